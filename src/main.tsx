@@ -1,0 +1,11 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+
+const container = document.getElementById("root");
+if (!container) throw new Error("The start page has no #root element");
+
+createRoot(container).render(
+  <StrictMode>
+    <main>Korva Rodod</main>
+  </StrictMode>,
+);
