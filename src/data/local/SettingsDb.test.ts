@@ -1,0 +1,124 @@
+import { Dexie, type DexieOptions } from "dexie";
+import { afterEach, describe, expect, it } from "vitest";
+import type { Setting, Settings, SettingsKey } from "./models/Setting";
+import { SettingsDb } from "./SettingsDb";
+import { freshDexieOptions } from "./testing/freshDatabases";
+
+const DEFAULTS: Settings = {
+  "general.autoStart": false,
+  "general.displayClientNameInTimesheet": false,
+  "general.autoAssignToCreatedTasks": true,
+  "general.idleTimeDetection": true,
+  "general.idleTime": 300,
+  "general.clearAppEntriesOnLogout": false,
+  "pomodoro.focusTime": 1500,
+  "pomodoro.shortBreak": 300,
+  "pomodoro.longBreak": 900,
+  "pomodoro.enableSounds": true,
+  "timesheets.appEntryDurationFilter": 0,
+  "timesheets.appEntrySortBy": "duration" as Settings["timesheets.appEntrySortBy"],
+  "agenda.pinnedTasks": [],
+  "general.linkedEntryDescriptionContent": { application: true, title: false, duration: true },
+  "timesheets.snapInterval": 1800,
+  "agenda.appEntryGroupBy": "hour" as Settings["agenda.appEntryGroupBy"],
+  "theme.variant": "system" as Settings["theme.variant"],
+  "general.displayProjectFirst": false,
+  "timesheets.excludedApplications": [],
+  "general.autoApplyRules": false,
+};
+const KEYS = Object.keys(DEFAULTS) as SettingsKey[];
+const rowsOf = (keys: readonly SettingsKey[], overrides: Partial<Settings> = {}) =>
+  keys.map((key) => ({ key, value: key in overrides ? overrides[key] : DEFAULTS[key] }));
+
+const opened: Dexie[] = [];
+afterEach(() => {
+  for (const db of opened.splice(0)) db.close();
+});
+
+/** Stores a "settings" database as an older release left it. */
+async function storeOldSettings(options: DexieOptions, version: number, rows: object[]) {
+  const old = new Dexie("settings", options);
+  old.version(version).stores({ settings: "key" });
+  await old.table("settings").bulkPut(rows);
+  old.close();
+}
+
+function openSettings(options: DexieOptions) {
+  const db = new SettingsDb(options);
+  opened.push(db);
+  const created: SettingsKey[] = [];
+  db.settings.hook("creating", (_key, row) => {
+    created.push(row.key);
+  });
+  return { db, created };
+}
+
+const asRecord = (rows: Setting[]) => Object.fromEntries(rows.map((row) => [row.key, row.value]));
+
+describe("SettingsDb", () => {
+  it("creates exactly the twenty rows with their defaults on a first start", async () => {
+    const { db } = openSettings(freshDexieOptions());
+    await db.ready;
+    const rows = await db.settings.toArray();
+    expect(rows).toHaveLength(20);
+    expect(asRecord(rows)).toEqual(DEFAULTS);
+    expect(db.verno).toBe(9);
+    expect(Object.fromEntries(KEYS.map((key) => [key, db.cache.get(key)]))).toEqual(DEFAULTS);
+  });
+
+  it.each([
+    {
+      stored: 6,
+      present: KEYS.slice(0, 17),
+      added: [
+        "general.displayProjectFirst",
+        "timesheets.excludedApplications",
+        "general.autoApplyRules",
+      ],
+    },
+    { stored: 1, present: KEYS.slice(0, 12), added: KEYS.slice(12) },
+  ])("upgrades a database stored at version $stored by the later rows only", async (c) => {
+    const options = freshDexieOptions();
+    // Values the user changed must survive the upgrade.
+    const changed: Partial<Settings> = { "general.idleTime": 600, "pomodoro.enableSounds": false };
+    if (c.stored >= 6) changed["theme.variant"] = "dark" as Settings["theme.variant"];
+    await storeOldSettings(options, c.stored, rowsOf(c.present, changed));
+
+    const { db, created } = openSettings(options);
+    await db.ready;
+
+    expect(created).toEqual(c.added);
+    expect(asRecord(await db.settings.toArray())).toEqual({ ...DEFAULTS, ...changed });
+    expect(db.cache.get("general.idleTime")).toBe(600);
+  });
+
+  it("takes a write into the cache once it commits, and a rolled-back one never", async () => {
+    const { db } = openSettings(freshDexieOptions());
+    await db.ready;
+
+    await db.settings.put({ key: "general.idleTime", value: 120 });
+    expect(db.cache.get("general.idleTime")).toBe(120);
+    await db.settings.update("general.linkedEntryDescriptionContent", { "value.title": true });
+    expect(db.cache.get("general.linkedEntryDescriptionContent")).toEqual({
+      application: true,
+      title: true,
+      duration: true,
+    });
+
+    const rolledBack = db.transaction("rw", db.settings, async () => {
+      await db.settings.put({ key: "general.idleTime", value: 60 });
+      throw new Error("abort");
+    });
+    await expect(rolledBack).rejects.toThrow("abort");
+    expect(db.cache.get("general.idleTime")).toBe(120);
+    expect((await db.settings.get("general.idleTime"))?.value).toBe(120);
+  });
+
+  it("keeps a stored none as a known key", async () => {
+    const { db } = openSettings(freshDexieOptions());
+    await db.ready;
+    await db.settings.put({ key: "general.linkedEntryDescriptionContent", value: null });
+    expect(db.cache.has("general.linkedEntryDescriptionContent")).toBe(true);
+    expect(db.cache.get("general.linkedEntryDescriptionContent")).toBeNull();
+  });
+});

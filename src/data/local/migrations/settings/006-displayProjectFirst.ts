@@ -1,0 +1,5 @@
+import { settingsKeysMigration } from "./putSettings";
+
+export const displayProjectFirst = settingsKeysMigration(7, [
+  { key: "general.displayProjectFirst", value: false },
+]);

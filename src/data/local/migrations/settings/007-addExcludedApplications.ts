@@ -1,0 +1,5 @@
+import { settingsKeysMigration } from "./putSettings";
+
+export const addExcludedApplications = settingsKeysMigration(8, [
+  { key: "timesheets.excludedApplications", value: [] },
+]);
