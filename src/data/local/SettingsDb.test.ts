@@ -98,7 +98,12 @@ describe("SettingsDb", () => {
 
     await db.settings.put({ key: "general.idleTime", value: 120 });
     expect(db.cache.get("general.idleTime")).toBe(120);
-    await db.settings.update("general.linkedEntryDescriptionContent", { "value.title": true });
+    await db.settings
+      .where("key")
+      .equals("general.linkedEntryDescriptionContent")
+      .modify((row) => {
+        row.value = { application: true, title: true, duration: true };
+      });
     expect(db.cache.get("general.linkedEntryDescriptionContent")).toEqual({
       application: true,
       title: true,
