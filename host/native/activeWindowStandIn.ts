@@ -1,0 +1,14 @@
+// Where no foreground-window module works yet: it says it has no permission rather than record
+// wrong data.
+import type { ActiveWindow } from "./types.ts";
+
+export function createActiveWindowStandIn(): ActiveWindow {
+  let nextWatch = 1;
+  return {
+    initialize: () => undefined,
+    requestPermissions: () => false,
+    getActiveWindow: () => null,
+    subscribe: () => nextWatch++,
+    unsubscribe: () => undefined,
+  };
+}
