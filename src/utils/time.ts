@@ -1,0 +1,6 @@
+// Timers and waits are given in milliseconds and written with these; durations kept or sent are in
+// seconds.
+export const SECOND = 1000;
+export const MINUTE = 60 * SECOND;
+export const HOUR = 60 * MINUTE;
+export const DAY = 24 * HOUR;
