@@ -1,7 +1,11 @@
-import type { DexieOptions } from "dexie";
+import { Dexie, type DexieOptions } from "dexie";
 import { IDBFactory, IDBKeyRange } from "fake-indexeddb";
 import { AppEntriesDb } from "../AppEntriesDb";
 import { SettingsDb } from "../SettingsDb";
+
+// Live queries run only where the page has an IndexedDB of its own, and jsdom has none.
+Dexie.dependencies.indexedDB ??= new IDBFactory();
+Dexie.dependencies.IDBKeyRange ??= IDBKeyRange;
 
 /** Dexie options over a new, empty in-memory IndexedDB: one per test keeps tests apart. */
 export function freshDexieOptions(): DexieOptions {
