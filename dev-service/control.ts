@@ -1,0 +1,207 @@
+// The control API for tests, under "/_control": reset, the device codes, injected faults, the
+// WebSocket's behaviour, changes made "by another client", the feeds, and what has happened.
+import type { Faults, FaultSpec } from "./faults.ts";
+import type { FeedMode, FeedName, Feeds } from "./feeds.ts";
+import type { OAuthService, OAuthSettings } from "./oauth.ts";
+import type { RequestRecord, SocketRecord } from "./server.ts";
+import { ServiceError, type EntryChanges, type Store } from "./store.ts";
+
+export interface ControlState {
+  store: Store;
+  oauth: OAuthService;
+  feeds: Feeds;
+  faults: Faults;
+  requests: RequestRecord[];
+  sockets: SocketRecord[];
+  ws: { answerPings: boolean; ackDelayMs: number };
+  dropSockets(): void;
+  closeSockets(code: number, reason: string): void;
+}
+
+export interface ControlAnswer {
+  status: number;
+  body: unknown;
+}
+
+type Body = Record<string, unknown>;
+
+const FEED_MODES: readonly FeedMode[] = ["json", "malformed", "missing", "hang"];
+const OAUTH_SETTING_KEYS: readonly (keyof OAuthSettings)[] = [
+  "accessTokenLifetime",
+  "rotateRefreshTokens",
+  "pollInterval",
+  "deviceCodeLifetime",
+];
+
+function text(body: Body, key: string): string {
+  const value = body[key];
+  if (typeof value !== "string" || !value) throw new ServiceError(`${key} is required`);
+  return value;
+}
+
+function optionalText(body: Body, key: string): string | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "string") throw new ServiceError(`${key} must be a text`);
+  return value;
+}
+
+function act(state: ControlState, body: Body): unknown {
+  const { store } = state;
+  const action = text(body, "action");
+  switch (action) {
+    case "startTimer":
+      return store.startTimer(text(body, "userId"), {
+        task_id: text(body, "taskId"),
+        start_time: optionalText(body, "startTime"),
+        description: optionalText(body, "description"),
+      });
+    case "stopTimer": {
+      const input: { end_time?: string; description?: string | null } = {
+        end_time: optionalText(body, "endTime"),
+      };
+      if ("description" in body) input.description = optionalText(body, "description") ?? null;
+      return store.stopTimer(text(body, "userId"), input);
+    }
+    case "createEntry":
+      return store.createEntry(
+        text(body, "userId"),
+        body.input as EntryChanges & { task_id: string },
+      );
+    case "updateEntry":
+      return store.updateEntry(text(body, "userId"), body.input as EntryChanges & { id: string });
+    case "deleteEntry":
+      return store.deleteEntry(text(body, "userId"), text(body, "id"));
+    case "completeTask":
+      return store.markTaskComplete(text(body, "taskId"), body.complete !== false);
+    case "renameTask":
+      return store.renameTask(text(body, "taskId"), text(body, "name"));
+    case "renameProject":
+      return store.renameProject(text(body, "projectId"), text(body, "name"));
+    default:
+      throw new ServiceError(`Unknown action ${action}`);
+  }
+}
+
+function route(state: ControlState, method: string, path: string, body: Body): unknown {
+  const { store, oauth, feeds, faults } = state;
+  const key = `${method} ${path}`;
+  switch (key) {
+    case "POST reset":
+      store.reset();
+      feeds.reset();
+      faults.clear();
+      state.requests.length = 0;
+      state.sockets.length = 0;
+      state.ws.answerPings = true;
+      state.ws.ackDelayMs = 0;
+      if (body.keepTokens !== true) oauth.reset();
+      return { ok: true };
+    case "GET state":
+      return {
+        users: [...store.users.values()].map(({ id, name, email, canAccessKorvaTrack }) => ({
+          id,
+          name,
+          email,
+          canAccessKorvaTrack,
+        })),
+        oauth: oauth.settings,
+        runningTimers: [...store.timers.values()],
+      };
+    case "POST oauth/settings":
+      for (const name of OAUTH_SETTING_KEYS) {
+        const value = body[name];
+        if (value === undefined) continue;
+        const expected = name === "rotateRefreshTokens" ? "boolean" : "number";
+        if (typeof value !== expected) throw new ServiceError(`${name} must be a ${expected}`);
+        (oauth.settings as unknown as Record<string, unknown>)[name] = value;
+      }
+      return oauth.settings;
+    case "POST device/approve": {
+      const userId = optionalText(body, "userId") ?? [...store.users.keys()][0] ?? "";
+      store.user(userId);
+      oauth.approve(text(body, "userCode"), userId);
+      return { ok: true };
+    }
+    case "POST device/deny":
+      oauth.deny(text(body, "userCode"));
+      return { ok: true };
+    case "POST device/expire":
+      oauth.expire(text(body, "userCode"));
+      return { ok: true };
+    case "POST device/slow-down":
+      oauth.forceSlowDown(
+        optionalText(body, "userCode") ?? null,
+        typeof body.times === "number" ? body.times : 1,
+      );
+      return { ok: true };
+    case "POST tokens/expire":
+      oauth.expireAccessTokens();
+      return { ok: true };
+    case "POST faults":
+      faults.add(body as unknown as FaultSpec);
+      return { ok: true };
+    case "DELETE faults":
+      faults.clear();
+      return { ok: true };
+    case "POST ws/drop":
+      state.dropSockets();
+      return { ok: true };
+    case "POST ws/pings":
+      state.ws.answerPings = body.answer !== false;
+      return { ok: true };
+    case "POST ws/ack-delay": {
+      const ms = body.ms;
+      if (typeof ms !== "number" || ms < 0) throw new ServiceError("ms must be a number >= 0");
+      state.ws.ackDelayMs = ms;
+      return { ok: true };
+    }
+    case "POST ws/close": {
+      const code = body.code;
+      if (typeof code !== "number" || !(code === 1000 || (code >= 3000 && code <= 4999))) {
+        throw new ServiceError("code must be 1000 or lie between 3000 and 4999");
+      }
+      state.closeSockets(code, optionalText(body, "reason") ?? "");
+      return { ok: true };
+    }
+    case "POST act":
+      return act(state, body);
+    case "GET log":
+      return {
+        requests: state.requests,
+        tokensIssued: oauth.issued,
+        tokensRevoked: oauth.revocations,
+        sockets: state.sockets,
+      };
+    case "DELETE log":
+      state.requests.length = 0;
+      state.sockets.length = 0;
+      return { ok: true };
+  }
+  const feed = /^POST feeds\/(versions|changelog)$/.exec(key);
+  if (feed) {
+    const mode = (body.mode ?? "json") as FeedMode;
+    if (!FEED_MODES.includes(mode)) throw new ServiceError(`Unknown feed mode ${String(mode)}`);
+    feeds.set(feed[1] as FeedName, mode, body.body);
+    return { ok: true };
+  }
+  return undefined;
+}
+
+export function handleControl(
+  state: ControlState,
+  method: string,
+  path: string,
+  body: unknown,
+): ControlAnswer {
+  const input = body && typeof body === "object" && !Array.isArray(body) ? (body as Body) : {};
+  try {
+    const result = route(state, method, path, input);
+    if (result === undefined)
+      return { status: 404, body: { error: `No control ${method} ${path}` } };
+    return { status: 200, body: result };
+  } catch (failure) {
+    const message = failure instanceof Error ? failure.message : String(failure);
+    return { status: 400, body: { error: message } };
+  }
+}

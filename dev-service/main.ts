@@ -1,0 +1,37 @@
+// `npm run service`: the stand-in alone. Options: --port N (0 for a free port), --updates DIR.
+import { parseArgs } from "node:util";
+import { DEFAULT_PORT, startStandIn } from "./server.ts";
+
+const { values } = parseArgs({
+  options: {
+    port: { type: "string" },
+    updates: { type: "string" },
+  },
+});
+
+const port = values.port === undefined ? DEFAULT_PORT : Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`--port takes a port number from 0 to 65535, not "${values.port}"`);
+  process.exit(2);
+}
+
+try {
+  const standIn = await startStandIn({ port, updatesDir: values.updates ?? null });
+  console.log(`Korva stand-in listening on ${standIn.url}`);
+  console.log(
+    `To sign in, choose "Login with Korva" in the app and approve the code on ${standIn.url}/device (pick any demo user).`,
+  );
+  const stop = () => {
+    void standIn.close().then(() => process.exit(0));
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+} catch (failure) {
+  const code = (failure as { code?: string }).code;
+  console.error(
+    code === "EADDRINUSE"
+      ? `Port ${port} is taken: stop what runs there or pass --port with another number.`
+      : `The stand-in could not start: ${String(failure)}`,
+  );
+  process.exit(1);
+}

@@ -1,0 +1,559 @@
+// The stand-in's one loopback server: GraphQL over HTTP and WebSocket, OAuth with its pages, the
+// feeds, the update files, the web application's home and the control API for tests.
+import { createReadStream, statSync } from "node:fs";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { extname, resolve, sep } from "node:path";
+import type { Duplex } from "node:stream";
+import { GraphQLError } from "graphql";
+import { createYoga, type Plugin } from "graphql-yoga";
+import { useServer } from "graphql-ws/use/ws";
+import { WebSocketServer, type WebSocket } from "ws";
+import { handleControl, type ControlState } from "./control.ts";
+import { EventBus } from "./events.ts";
+import { Faults, LONG_ERROR_MESSAGE, type FaultSpec, type FaultTarget } from "./faults.ts";
+import { Feeds, type FeedName } from "./feeds.ts";
+import { OAuthService, UNAUTHORIZED_MESSAGES, type OAuthSettings } from "./oauth.ts";
+import { decisionPage, errorPage, homePage, signInPage, signUpPage, type Page } from "./pages.ts";
+import { buildSchema, type RequestContext } from "./schema.ts";
+import { ServiceError, Store } from "./store.ts";
+
+export const DEFAULT_PORT = 4517;
+export const HOST = "127.0.0.1";
+export const GRAPHQL_PATH = "/gql-a4";
+
+/** The pages that call the stand-in from a browser: `npm start`, e2e, the dev server, the desktop window. */
+export const DEFAULT_ALLOWED_ORIGINS = [
+  "http://127.0.0.1:4173",
+  "http://127.0.0.1:4519",
+  "http://127.0.0.1:5173",
+  "null",
+];
+
+const MAX_BODY = 1024 * 1024;
+const ALLOWED_HEADERS =
+  "Authorization, Content-Type, apollographql-client-name, apollographql-client-version";
+
+export interface StandInOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** The folder served under "/updates/"; none serves nothing there. */
+  updatesDir?: string | null;
+  allowedOrigins?: string[];
+  oauth?: Partial<OAuthSettings>;
+}
+
+export interface RequestRecord {
+  method: string;
+  path: string;
+  operationName: string | null;
+  authorized: boolean;
+  at: string;
+}
+
+export interface SocketRecord {
+  clientName: string | null;
+  clientVersion: string | null;
+  userId: string | null;
+  accepted: boolean;
+  openedAt: string;
+  closedAt: string | null;
+  closeCode: number | null;
+}
+
+export interface StandIn {
+  url: string;
+  port: number;
+  store: Store;
+  oauth: OAuthService;
+  close(): Promise<void>;
+}
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function readBody(request: IncomingMessage): Promise<string> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new HttpError(413, "The request body is too large"));
+        request.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.on("end", () => resolveBody(Buffer.concat(chunks).toString("utf8")));
+    request.on("error", reject);
+  });
+}
+
+function sendJson(response: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  response.writeHead(status, {
+    "Content-Type": "application/json; charset=utf-8",
+    "Cache-Control": "no-store",
+  });
+  response.end(text);
+}
+
+function sendText(response: ServerResponse, status: number, text: string, type = "text/plain") {
+  response.writeHead(status, {
+    "Content-Type": `${type}; charset=utf-8`,
+    "Cache-Control": "no-store",
+  });
+  response.end(text);
+}
+
+function sendPage(response: ServerResponse, page: Page): void {
+  response.writeHead(page.status, {
+    "Content-Type": "text/html; charset=utf-8",
+    "Content-Security-Policy": page.policy,
+    "X-Content-Type-Options": "nosniff",
+    "Cache-Control": "no-store",
+  });
+  response.end(page.html);
+}
+
+function operationNameOf(body: string): string | null {
+  try {
+    const parsed = JSON.parse(body) as { operationName?: unknown };
+    return typeof parsed.operationName === "string" ? parsed.operationName : null;
+  } catch {
+    return null;
+  }
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+const UPDATE_TYPES: Record<string, string> = {
+  ".yml": "text/yaml; charset=utf-8",
+  ".yaml": "text/yaml; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+};
+
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const bus = new EventBus();
+  const store = new Store(bus);
+  const oauth = new OAuthService(options.oauth);
+  const feeds = new Feeds();
+  const faults = new Faults();
+  const allowedOrigins = new Set(options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS);
+  const updatesDir = options.updatesDir ? resolve(options.updatesDir) : null;
+  const requests: RequestRecord[] = [];
+  const sockets: SocketRecord[] = [];
+  const socketUsers = new WeakMap<WebSocket, string>();
+  const hanging = new Set<ServerResponse>();
+  const ws = { answerPings: true, ackDelayMs: 0 };
+  let port = options.port ?? DEFAULT_PORT;
+  const origin = () => `http://${HOST}:${port}`;
+
+  const schema = buildSchema(store, bus);
+
+  // Without a good token nothing runs, and the answer says why in one error.
+  const requireToken: Plugin<{ userId: string | null; authFailure: string | null }> = {
+    onExecute({ args, setResultAndStopExecution }) {
+      const failure = args.contextValue.authFailure;
+      if (failure) {
+        setResultAndStopExecution({
+          errors: [new GraphQLError(failure, { extensions: { code: "UNAUTHORIZED" } })],
+        });
+      }
+    },
+  };
+
+  const yoga = createYoga<{ userId: string | null; authFailure: string | null }>({
+    schema,
+    graphqlEndpoint: GRAPHQL_PATH,
+    graphiql: false,
+    landingPage: false,
+    cors: false,
+    logging: false,
+    batching: false,
+    plugins: [requireToken],
+  });
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY });
+  wss.on("connection", (socket: WebSocket) => {
+    // Muting pongs is done here, under the protocol server, so that the client sees silence.
+    const send = socket.send.bind(socket) as (data: unknown, cb?: (err?: Error) => void) => void;
+    (socket as { send: unknown }).send = (data: unknown, cb?: (err?: Error) => void) => {
+      if (!ws.answerPings && typeof data === "string" && data.includes('"type":"pong"')) {
+        cb?.();
+        return;
+      }
+      send(data, cb);
+    };
+  });
+  useServer<Record<string, unknown>, { socket: WebSocket; request: IncomingMessage }>(
+    {
+      schema,
+      context: (ctx): RequestContext => ({ userId: socketUsers.get(ctx.extra.socket) ?? null }),
+      onConnect: async (ctx) => {
+        const params = ctx.connectionParams ?? {};
+        const record: SocketRecord = {
+          clientName: typeof params.clientName === "string" ? params.clientName : null,
+          clientVersion: typeof params.clientVersion === "string" ? params.clientVersion : null,
+          userId: null,
+          accepted: false,
+          openedAt: new Date().toISOString(),
+          closedAt: null,
+          closeCode: null,
+        };
+        sockets.push(record);
+        ctx.extra.socket.once("close", (code: number) => {
+          record.closedAt = new Date().toISOString();
+          record.closeCode = code;
+        });
+        if (ws.ackDelayMs > 0) await sleep(ws.ackDelayMs);
+        const header = params.Authorization ?? params.authorization;
+        const auth = oauth.authenticate(typeof header === "string" ? header : null);
+        // Refused logins are closed with 4403, which the client's protocol library retries.
+        if (!auth.ok) return false;
+        socketUsers.set(ctx.extra.socket, auth.userId);
+        record.userId = auth.userId;
+        record.accepted = true;
+        return true;
+      },
+    },
+    wss,
+  );
+
+  function allowCors(request: IncomingMessage, response: ServerResponse): boolean {
+    const requestOrigin = request.headers.origin;
+    if (requestOrigin === undefined) return true;
+    if (!allowedOrigins.has(requestOrigin)) return false;
+    response.setHeader("Access-Control-Allow-Origin", requestOrigin);
+    response.setHeader("Vary", "Origin");
+    response.setHeader("Access-Control-Allow-Methods", "GET, POST, DELETE, OPTIONS");
+    response.setHeader("Access-Control-Allow-Headers", ALLOWED_HEADERS);
+    response.setHeader("Access-Control-Max-Age", "600");
+    return true;
+  }
+
+  // Only loopback names reach the handlers, so a page on another name cannot rebind onto them.
+  const hostAllowed = (host: string | undefined) =>
+    host === `${HOST}:${port}` || host === `localhost:${port}`;
+
+  /** Answers an injected fault; true when the request is answered (or left hanging). */
+  async function applyFault(fault: FaultSpec, response: ServerResponse): Promise<boolean> {
+    switch (fault.kind) {
+      case "delay":
+        await sleep(fault.delayMs ?? 1000);
+        return false;
+      case "http500":
+        sendJson(response, 500, { error: "Injected server failure" });
+        return true;
+      case "http401":
+        sendJson(response, 401, { error: "unauthorized" });
+        return true;
+      case "notJson":
+        sendText(response, 200, "<html><body>Bad gateway</body></html>", "text/html");
+        return true;
+      case "hang":
+        hanging.add(response);
+        response.on("close", () => hanging.delete(response));
+        return true;
+      case "graphqlError":
+        sendJson(response, 200, {
+          data: null,
+          errors: [
+            {
+              message: fault.message ?? LONG_ERROR_MESSAGE,
+              ...(fault.code ? { extensions: { code: fault.code } } : {}),
+            },
+          ],
+        });
+        return true;
+    }
+  }
+
+  async function graphql(request: IncomingMessage, response: ServerResponse, url: URL) {
+    const body = request.method === "POST" ? await readBody(request) : "";
+    const operationName = operationNameOf(body);
+    const authHeader = request.headers.authorization;
+    const auth = oauth.authenticate(authHeader);
+    const last = requests[requests.length - 1];
+    if (last) last.operationName = operationName;
+    const fault = faults.take("graphql", operationName);
+    if (fault && (await applyFault(fault, response))) return;
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(request.headers)) {
+      if (typeof value === "string") headers.set(name, value);
+    }
+    const answer = await yoga.handleRequest(
+      new Request(url, {
+        method: request.method ?? "GET",
+        headers,
+        body: request.method === "POST" ? body : undefined,
+      }),
+      {
+        userId: auth.ok ? auth.userId : null,
+        authFailure: auth.ok ? null : UNAUTHORIZED_MESSAGES[auth.reason],
+      },
+    );
+    response.statusCode = answer.status;
+    answer.headers.forEach((value, name) => {
+      if (!name.startsWith("access-control-")) response.setHeader(name, value);
+    });
+    response.end(Buffer.from(await answer.arrayBuffer()));
+  }
+
+  async function oauthEndpoint(
+    target: FaultTarget,
+    request: IncomingMessage,
+    response: ServerResponse,
+  ) {
+    if (request.method !== "POST") throw new HttpError(405, "Use POST");
+    const body = await readBody(request);
+    const fault = faults.take(target, null);
+    if (fault && (await applyFault(fault, response))) return;
+    const type = request.headers["content-type"] ?? "";
+    let form: URLSearchParams;
+    if (type.includes("application/json")) {
+      const parsed = JSON.parse(body || "{}") as Record<string, unknown>;
+      form = new URLSearchParams(
+        Object.entries(parsed).map(([key, value]) => [key, String(value)] as [string, string]),
+      );
+    } else {
+      form = new URLSearchParams(body);
+    }
+    const answer =
+      target === "oauth/device"
+        ? oauth.deviceAuthorization(form, origin())
+        : target === "oauth/token"
+          ? oauth.token(form)
+          : oauth.revoke(form);
+    sendJson(response, answer.status, answer.body);
+  }
+
+  /** A form posted by our own pages; a post from any other page is refused. */
+  function sameOriginForm(request: IncomingMessage) {
+    const from = request.headers.origin;
+    if (from !== undefined && from !== origin() && from !== `http://localhost:${port}`) {
+      throw new HttpError(403, "This form can only be sent from the stand-in's own page");
+    }
+  }
+
+  async function devicePage(request: IncomingMessage, response: ServerResponse, url: URL) {
+    if (request.method === "POST") {
+      sameOriginForm(request);
+      const form = new URLSearchParams(await readBody(request));
+      const userCode = form.get("user_code") ?? "";
+      const grant = oauth.grantByUserCode(userCode);
+      if (!grant || grant.status !== "pending" || oauth.isExpired(grant)) {
+        sendPage(response, signInPage(store, userCode, grant, !!grant && oauth.isExpired(grant)));
+        return;
+      }
+      if (form.get("decision") === "approve") {
+        const userId = form.get("user_id") ?? "";
+        if (!store.users.has(userId)) throw new HttpError(400, "Pick one of the listed users");
+        oauth.approve(grant.userCode, userId);
+        sendPage(response, decisionPage(true));
+      } else {
+        oauth.deny(grant.userCode);
+        sendPage(response, decisionPage(false));
+      }
+      return;
+    }
+    const userCode = url.searchParams.get("user_code");
+    const grant = userCode ? oauth.grantByUserCode(userCode) : undefined;
+    sendPage(response, signInPage(store, userCode, grant, !!grant && oauth.isExpired(grant)));
+  }
+
+  async function signUp(request: IncomingMessage, response: ServerResponse, url: URL) {
+    if (request.method === "POST") {
+      sameOriginForm(request);
+      const form = new URLSearchParams(await readBody(request));
+      const userCode = form.get("user_code") ?? "";
+      const name = (form.get("name") ?? "").trim();
+      const email = (form.get("email") ?? "").trim();
+      const grant = oauth.grantByUserCode(userCode);
+      if (!grant || grant.status !== "pending" || oauth.isExpired(grant)) {
+        sendPage(response, errorPage("This code is not waiting for a sign-up.", 400));
+        return;
+      }
+      if (!name || !/^[^@\s]+@[^@\s]+$/.test(email)) {
+        sendPage(
+          response,
+          signUpPage(grant.userCode, "Enter your name and a valid email address."),
+        );
+        return;
+      }
+      const user = store.createUser({ name, email });
+      oauth.approve(grant.userCode, user.id);
+      sendPage(response, decisionPage(true));
+      return;
+    }
+    const userCode = url.searchParams.get("user_code") ?? "";
+    const grant = oauth.grantByUserCode(userCode);
+    if (!grant || grant.status !== "pending" || oauth.isExpired(grant)) {
+      sendPage(response, errorPage("This code is not waiting for a sign-up.", 404));
+      return;
+    }
+    sendPage(response, signUpPage(grant.userCode));
+  }
+
+  function feed(name: FeedName, response: ServerResponse) {
+    const state = feeds.get(name);
+    switch (state.mode) {
+      case "json":
+        sendJson(response, 200, state.body);
+        return;
+      case "malformed":
+        sendText(response, 200, '{"supported": {', "application/json");
+        return;
+      case "missing":
+        sendText(response, 404, "Not found");
+        return;
+      case "hang":
+        hanging.add(response);
+        response.on("close", () => hanging.delete(response));
+        return;
+    }
+  }
+
+  function updateFile(response: ServerResponse, name: string) {
+    if (!updatesDir) throw new HttpError(404, "No update folder is served");
+    const file = resolve(updatesDir, decodeURIComponent(name));
+    if (!file.startsWith(updatesDir + sep)) throw new HttpError(404, "Not found");
+    let size: number;
+    try {
+      const stats = statSync(file);
+      if (!stats.isFile()) throw new Error("not a file");
+      size = stats.size;
+    } catch {
+      throw new HttpError(404, "Not found");
+    }
+    response.writeHead(200, {
+      "Content-Type": UPDATE_TYPES[extname(file)] ?? "application/octet-stream",
+      "Content-Length": size,
+      "Cache-Control": "no-store",
+    });
+    createReadStream(file).pipe(response);
+  }
+
+  const control: ControlState = {
+    store,
+    oauth,
+    feeds,
+    faults,
+    requests,
+    sockets,
+    ws,
+    dropSockets: () => {
+      for (const socket of wss.clients) socket.terminate();
+    },
+    closeSockets: (code, reason) => {
+      for (const socket of wss.clients) socket.close(code, reason);
+    },
+  };
+
+  async function route(request: IncomingMessage, response: ServerResponse) {
+    if (!hostAllowed(request.headers.host)) throw new HttpError(421, "Unknown host name");
+    const url = new URL(request.url ?? "/", origin());
+    if (!allowCors(request, response))
+      throw new HttpError(403, "This origin may not call the stand-in");
+    if (request.method === "OPTIONS") {
+      response.writeHead(204);
+      response.end();
+      return;
+    }
+    const path = url.pathname;
+    requests.push({
+      method: request.method ?? "GET",
+      path,
+      operationName: null,
+      authorized: !!request.headers.authorization,
+      at: new Date().toISOString(),
+    });
+    if (requests.length > 2000) requests.splice(0, requests.length - 2000);
+
+    if (path === GRAPHQL_PATH) return graphql(request, response, url);
+    if (path === "/oauth/device") return oauthEndpoint("oauth/device", request, response);
+    if (path === "/oauth/token") return oauthEndpoint("oauth/token", request, response);
+    if (path === "/oauth/revoke") return oauthEndpoint("oauth/revoke", request, response);
+    if (path === "/device") return devicePage(request, response, url);
+    if (path === "/auth/signup-from-device") return signUp(request, response, url);
+    if (path.startsWith("/_control/")) {
+      const body = request.method === "POST" ? await readBody(request) : "";
+      let parsed: unknown = {};
+      try {
+        parsed = body ? JSON.parse(body) : {};
+      } catch {
+        throw new HttpError(400, "The control API takes JSON");
+      }
+      const answer = handleControl(control, request.method ?? "GET", path.slice(10), parsed);
+      sendJson(response, answer.status, answer.body);
+      return;
+    }
+    if (request.method !== "GET" && request.method !== "HEAD") throw new HttpError(405, "Use GET");
+    if (path === "/versions.json") return feed("versions", response);
+    if (path === "/changelog.json") return feed("changelog", response);
+    if (path.startsWith("/updates/")) return updateFile(response, path.slice(9));
+    if (path === "/") return sendPage(response, homePage(store));
+    throw new HttpError(404, "Not found");
+  }
+
+  const server = createServer((request, response) => {
+    route(request, response).catch((failure: unknown) => {
+      if (response.headersSent) {
+        response.destroy();
+        return;
+      }
+      if (failure instanceof HttpError) {
+        sendJson(response, failure.status, { error: failure.message });
+      } else if (failure instanceof ServiceError || failure instanceof SyntaxError) {
+        sendJson(response, 400, { error: failure.message });
+      } else {
+        console.error("The stand-in failed to answer a request:", failure);
+        sendJson(response, 500, { error: "Internal error of the stand-in" });
+      }
+    });
+  });
+
+  server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = new URL(request.url ?? "/", origin()).pathname;
+    const from = request.headers.origin;
+    if (
+      path !== GRAPHQL_PATH ||
+      !hostAllowed(request.headers.host) ||
+      (from !== undefined && !allowedOrigins.has(from))
+    ) {
+      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
+      return;
+    }
+    wss.handleUpgrade(request, socket, head, (client) => wss.emit("connection", client, request));
+  });
+
+  await new Promise<void>((ready, fail) => {
+    server.once("error", fail);
+    server.listen(port, HOST, () => {
+      server.off("error", fail);
+      ready();
+    });
+  });
+  const address = server.address();
+  if (address && typeof address === "object") port = address.port;
+
+  return {
+    url: origin(),
+    port,
+    store,
+    oauth,
+    close: async () => {
+      for (const response of hanging) response.destroy();
+      for (const socket of wss.clients) socket.terminate();
+      await new Promise<void>((done) => wss.close(() => done()));
+      server.closeAllConnections();
+      await new Promise<void>((done) => server.close(() => done()));
+    },
+  };
+}
