@@ -15,8 +15,12 @@ import type {
 export function createNative(transport: BridgeTransport, system: SystemInfo): NativeExtensions {
   const subscription =
     <C extends PushChannel>(channel: C) =>
-    (callback: (...args: PushArgs<C>) => void): Unsubscribe =>
-      transport.listen(channel, (...args) => callback(...args));
+    (callback: (...args: PushArgs<C>) => void): Unsubscribe => {
+      const stop = transport.listen(channel, (...args) => callback(...args));
+      return () => {
+        stop();
+      };
+    };
 
   return {
     activeWindow: {

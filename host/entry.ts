@@ -1,0 +1,79 @@
+// The desktop host's entry: the one place (with the preload) that takes the runtime's values, and
+// the composition root that hands them to the modules.
+import os from "node:os";
+import path from "node:path";
+import { pathToFileURL } from "node:url";
+import {
+  app,
+  BrowserWindow,
+  crashReporter,
+  ipcMain,
+  Menu,
+  nativeTheme,
+  powerMonitor,
+  screen,
+  shell,
+} from "electron";
+import log from "electron-log/main";
+import nodeMachineId from "node-machine-id";
+import { createActiveWindowStandIn } from "./native/activeWindowStandIn.ts";
+import { createRealIdle } from "./native/realIdle.ts";
+import { createShutdownHandler } from "./native/shutdownHandler.ts";
+import { DEV_SERVER_URL, startHost } from "./startHost.ts";
+import { openHostStores } from "./stores.ts";
+
+declare const __KVT_HOST_DEV__: boolean;
+declare const __KVT_PRODUCT_NAME__: string;
+declare const __KVT_APP_NAME__: string;
+
+const isDev = __KVT_HOST_DEV__;
+const appRoot = app.getAppPath();
+// Opened as the modules load, in every started process, also one that leaves to the running one.
+const stores = openHostStores(app.getPath("userData"), isDev);
+
+function machineId(): string {
+  try {
+    return nodeMachineId.machineIdSync();
+  } catch (error) {
+    log.warn("Could not read the machine's identifier:", error);
+    return "";
+  }
+}
+
+void startHost({
+  runtime: {
+    app,
+    ipcMain,
+    powerMonitor,
+    shell,
+    crashReporter,
+    screen,
+    nativeTheme,
+    menu: Menu,
+    createWindow: (options) => new BrowserWindow(options),
+  },
+  config: {
+    isDev,
+    platform: process.platform,
+    productName: __KVT_PRODUCT_NAME__,
+    appName: __KVT_APP_NAME__,
+    version: app.getVersion(),
+    pageUrl: isDev ? DEV_SERVER_URL : pathToFileURL(path.join(appRoot, "dist", "index.html")).href,
+    assetsDir: path.join(appRoot, "host", "assets"),
+  },
+  log,
+  natives: {
+    activeWindow: createActiveWindowStandIn(),
+    realIdle: createRealIdle(),
+    shutdownHandler: createShutdownHandler(process.platform),
+  },
+  stores,
+  readSystem: () => ({
+    arch: os.arch(),
+    platform: process.platform,
+    hostname: os.hostname(),
+    version: os.release(),
+    machineId: machineId(),
+  }),
+  preloadPath: path.join(__dirname, "preload.cjs"),
+});

@@ -1,0 +1,43 @@
+// Bundles the desktop host and its preload for the runtime, as CommonJS files (the package is an
+// ES module package, the runtime loads these with require). `--dev` makes the development build:
+// no single-instance lock, the development partition and store names, the page from the
+// development server with developer tools, channel "dev", no login item and no self-update.
+import { readFileSync } from "node:fs";
+import { build } from "esbuild";
+
+const dev = process.argv.includes("--dev");
+const { name, productName } = JSON.parse(readFileSync("package.json", "utf8"));
+const outdir = "build/host";
+
+/** @type {import("esbuild").BuildOptions} */
+const common = {
+  bundle: true,
+  format: "cjs",
+  external: ["electron"],
+  sourcemap: true,
+  logLevel: "warning",
+  define: {
+    __KVT_HOST_DEV__: JSON.stringify(dev),
+    __KVT_PRODUCT_NAME__: JSON.stringify(productName),
+    __KVT_APP_NAME__: JSON.stringify(name),
+  },
+};
+
+await build({
+  ...common,
+  entryPoints: ["host/entry.ts"],
+  outfile: `${outdir}/main.cjs`,
+  platform: "node",
+  target: "node22",
+});
+
+// The preload runs sandboxed in the page's process: browser globals and `require("electron")`.
+await build({
+  ...common,
+  entryPoints: ["host/bridge/preload.ts"],
+  outfile: `${outdir}/preload.cjs`,
+  platform: "browser",
+  target: "chrome130",
+});
+
+console.log(`Built the ${dev ? "development" : "production"} host into ${outdir}/`);
