@@ -1,0 +1,142 @@
+import Emittery from "emittery";
+import toast from "react-hot-toast";
+import { invalidateAuthTokenCache } from "../utils/authTokenCache";
+import { error } from "../utils/log";
+import type { StoredOAuthToken } from "./OAuthClient";
+import { Telemetry } from "./Telemetry";
+
+export interface SessionEvents {
+  login: undefined;
+  logout: undefined;
+  /** True after `store`, false after `clear`. */
+  authStateChanged: boolean;
+  /** The stored token, or null after `clear`. */
+  token: StoredOAuthToken | null;
+}
+
+const SAFE_BOX_KEY = "auth-token";
+/** Where an older page kept the token in the clear; taken over once and removed. */
+const LEGACY_STORAGE_KEY = "kvt-auth-token";
+const WRITE_FAILED = "Failed to write auth token";
+
+function isStoredToken(value: unknown): value is StoredOAuthToken {
+  if (typeof value !== "object" || value === null) return false;
+  const token = value as Record<string, unknown>;
+  return (
+    typeof token.access_token === "string" &&
+    typeof token.token_type === "string" &&
+    typeof token.expires_at === "number"
+  );
+}
+
+/** Being signed in means that a token is stored. The token itself is never logged. */
+class SessionTokenStorageClass {
+  readonly events = new Emittery<SessionEvents>();
+  /** The token of a page without the bridge, which lives for the page only. */
+  private memoryToken: StoredOAuthToken | null = null;
+  private legacyChecked = false;
+
+  async store(token: StoredOAuthToken): Promise<void> {
+    const native = window.native;
+    if (native) {
+      try {
+        await native.safeBox.write(SAFE_BOX_KEY, JSON.stringify(token));
+      } catch (failure) {
+        this.reportWriteFailure(failure);
+      }
+    } else {
+      this.legacyChecked = true;
+      this.memoryToken = token;
+    }
+    this.emitInOrder(["login", undefined], ["authStateChanged", true], ["token", token]);
+  }
+
+  async read(): Promise<StoredOAuthToken | null> {
+    const native = window.native;
+    if (!native) return this.readMemory();
+    const text = await native.safeBox.read(SAFE_BOX_KEY);
+    if (text === null) return null;
+    const token = parseToken(text);
+    if (!token) {
+      await native.safeBox.write(SAFE_BOX_KEY, null).catch(() => undefined);
+    }
+    return token;
+  }
+
+  async clear(): Promise<void> {
+    const native = window.native;
+    if (native) {
+      try {
+        await native.safeBox.write(SAFE_BOX_KEY, null);
+      } catch (failure) {
+        this.reportWriteFailure(failure);
+      }
+    } else {
+      this.memoryToken = null;
+      this.legacyChecked = true;
+      localStorage.removeItem(LEGACY_STORAGE_KEY);
+    }
+    invalidateAuthTokenCache();
+    this.emitInOrder(["logout", undefined], ["authStateChanged", false], ["token", null]);
+  }
+
+  private readMemory(): StoredOAuthToken | null {
+    if (!this.legacyChecked) {
+      this.legacyChecked = true;
+      const text = localStorage.getItem(LEGACY_STORAGE_KEY);
+      if (text !== null) {
+        localStorage.removeItem(LEGACY_STORAGE_KEY);
+        this.memoryToken = parseToken(text);
+      }
+    }
+    return this.memoryToken;
+  }
+
+  private reportWriteFailure(failure: unknown): void {
+    Telemetry.reportError(asError(failure));
+    toast.error(WRITE_FAILED);
+  }
+
+  /**
+   * Starts each emit without waiting for its handlers; every handler of an earlier event is
+   * called before any handler of a later one, since each emit calls its handlers a turn later.
+   */
+  private emitInOrder(
+    ...emits: {
+      [K in keyof SessionEvents]: [K, SessionEvents[K]];
+    }[keyof SessionEvents][]
+  ): void {
+    for (const [name, data] of emits) {
+      this.events.emit(name, data as never).catch((failure: unknown) => {
+        error(`A handler of the session event "${name}" failed:`, failure);
+      });
+    }
+  }
+}
+
+/** A stored text that is not a token counts as none and is reported (without its content). */
+function parseToken(text: string): StoredOAuthToken | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (isStoredToken(value)) return value;
+  } catch {
+    // Reported below like any other unusable text.
+  }
+  Telemetry.reportError(new Error("The stored auth token is unreadable; it was discarded"));
+  return null;
+}
+
+const asError = (failure: unknown): Error =>
+  failure instanceof Error ? failure : new Error(String(failure));
+
+export const SessionTokenStorage = new SessionTokenStorageClass();
+
+let viewerId = "";
+
+/** The id of the signed-in user as the viewer hook last saw it; empty before any. */
+export const viewerUserId = {
+  get: (): string => viewerId,
+  set(id: string): void {
+    viewerId = id;
+  },
+};

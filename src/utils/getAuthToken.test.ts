@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { config } from "../config";
+import type { StoredOAuthToken } from "../modules/OAuthClient";
+import { SessionTokenStorage, viewerUserId } from "../modules/SessionTokenStorage";
+import {
+  installFakeFetch,
+  jsonAnswer,
+  networkDown,
+  tokenAnswer,
+} from "../modules/testing/fakeTokenService";
+import { testIDBs } from "../data/local/testing/testIDBs";
+import { FakeNative } from "../testing/FakeNative";
+import { getAuthToken, invalidateAuthTokenCache } from "./getAuthToken";
+
+vi.mock("../data/local", async () => ({
+  IDBs: (await import("../data/local/testing/testIDBs")).testIDBs,
+}));
+
+const NOW = new Date("2027-01-01T08:00:00Z").getTime();
+const MINUTE = 60_000;
+
+let native: FakeNative;
+let uninstall: () => void;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"], now: NOW });
+  native = new FakeNative();
+  uninstall = native.install();
+  invalidateAuthTokenCache();
+  testIDBs.reset();
+});
+afterEach(() => {
+  uninstall();
+  SessionTokenStorage.events.clearListeners();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+/** Puts a token into the safe box as a sign-in would have, with `left` ms of life. */
+function signIn(left: number): StoredOAuthToken {
+  const token = { ...tokenAnswer(), expires_at: Date.now() + left };
+  native.safeBoxData.set("auth-token", JSON.stringify(token));
+  return token;
+}
+
+const storedToken = (): StoredOAuthToken | null =>
+  JSON.parse(native.safeBoxData.get("auth-token") ?? "null") as StoredOAuthToken | null;
+
+function countEvents() {
+  const counts: Record<string, unknown[]> = {};
+  SessionTokenStorage.events.onAny((name, data) => {
+    (counts[name] ??= []).push(data);
+  });
+  return counts;
+}
+
+const refreshes = (requests: { url: string }[]) =>
+  requests.filter((request) => request.url === config.oauth.tokenUrl);
+
+describe("getAuthToken", () => {
+  it("answers a token with 20 minutes left without renewal, then from its cache", async () => {
+    const token = signIn(20 * MINUTE);
+    const { requests } = installFakeFetch(() => jsonAnswer(tokenAnswer()));
+    const read = vi.spyOn(native.native.safeBox, "read");
+
+    expect(await getAuthToken()).toBe(`Bearer ${token.access_token}`);
+    expect(await getAuthToken()).toBe(`Bearer ${token.access_token}`);
+    expect(read).toHaveBeenCalledOnce();
+    expect(requests).toHaveLength(0);
+  });
+
+  it("renews once the token is within 15 minutes of its expiry", async () => {
+    const token = signIn(20 * MINUTE);
+    const { refresh_token: _none, ...renewed } = tokenAnswer({ expires_in: 3600 });
+    const { requests } = installFakeFetch(() => jsonAnswer(renewed));
+    expect(await getAuthToken()).toBe(`Bearer ${token.access_token}`);
+
+    vi.setSystemTime(NOW + 6 * MINUTE);
+    expect(await getAuthToken()).toBe(`Bearer ${renewed.access_token}`);
+    expect(refreshes(requests)).toHaveLength(1);
+    // The answer had no refresh token: the previous one is stored with the new access token.
+    expect(storedToken()).toMatchObject({
+      access_token: renewed.access_token,
+      refresh_token: token.refresh_token,
+    });
+  });
+
+  it("renews once for three callers at the same moment, with one value and one event each", async () => {
+    signIn(10 * MINUTE);
+    const renewed = tokenAnswer();
+    const { requests } = installFakeFetch(() => jsonAnswer(renewed));
+    const events = countEvents();
+
+    const answers = await Promise.all([getAuthToken(), getAuthToken(), getAuthToken()]);
+    await vi.runAllTimersAsync();
+
+    expect(refreshes(requests)).toHaveLength(1);
+    expect(answers).toEqual(Array(3).fill(`Bearer ${renewed.access_token}`));
+    expect(events).toEqual({
+      login: [undefined],
+      authStateChanged: [true],
+      token: [storedToken()],
+    });
+  });
+
+  it("signs the user out when the service refuses the renewal, and every waiter gets none", async () => {
+    signIn(10 * MINUTE);
+    viewerUserId.set("u1");
+    await testIDBs.settings.getInstance().settings.put({
+      key: "general.clearAppEntriesOnLogout",
+      value: true,
+    });
+    const entries = testIDBs.appEntries.getInstance().entries;
+    await entries.add({
+      title: "t",
+      application: "a",
+      icon: 1,
+      day: "2027-01-01",
+      start: new Date(NOW - MINUTE),
+      end: new Date(NOW),
+      running: 0,
+      userId: "u1",
+    });
+    const { requests } = installFakeFetch((request) =>
+      request.url === config.oauth.tokenUrl
+        ? jsonAnswer({ error: "invalid_grant" }, 400)
+        : new Response(null, { status: 200 }),
+    );
+    const events = countEvents();
+
+    const answers = await Promise.all([getAuthToken(), getAuthToken(), getAuthToken()]);
+    await vi.runAllTimersAsync();
+
+    expect(answers).toEqual([null, null, null]);
+    expect(refreshes(requests)).toHaveLength(1);
+    expect(storedToken()).toBeNull();
+    expect(events.authStateChanged).toEqual([false]);
+    expect(await getAuthToken()).toBeNull();
+    // The sign-out runs to its end: the user's entries go, as the setting asks.
+    await vi.waitFor(async () => expect(await entries.count()).toBe(0));
+  });
+
+  it("keeps the session when the renewal gets no answer, and tries again at the next call", async () => {
+    const token = signIn(10 * MINUTE);
+    const { requests, handler } = installFakeFetch(networkDown);
+    const events = countEvents();
+
+    const pending = Promise.all([getAuthToken(), getAuthToken(), getAuthToken()]);
+    await vi.runAllTimersAsync();
+
+    expect(await pending).toEqual([null, null, null]);
+    expect(refreshes(requests)).toHaveLength(12);
+    expect(requests.every((request) => request.url === config.oauth.tokenUrl)).toBe(true);
+    expect(storedToken()).toEqual(token);
+    expect(events).toEqual({});
+
+    const renewed = tokenAnswer();
+    handler.respond = () => jsonAnswer(renewed);
+    expect(await getAuthToken()).toBe(`Bearer ${renewed.access_token}`);
+  });
+
+  it("answers none while no token is stored", async () => {
+    const { requests } = installFakeFetch(() => jsonAnswer(tokenAnswer()));
+    expect(await getAuthToken()).toBeNull();
+    expect(requests).toHaveLength(0);
+  });
+});

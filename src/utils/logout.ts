@@ -1,0 +1,52 @@
+import { config } from "../config";
+import { IDBs } from "../data/local";
+import { SessionTokenStorage, viewerUserId } from "../modules/SessionTokenStorage";
+import { warn } from "./log";
+import { postForm } from "./postForm";
+
+/**
+ * Ends the session: revokes the refresh token and then the access token, clears the stored token
+ * and, when the user asked for it, deletes the signed-out user's app entries. Never rejects.
+ */
+export async function logout(): Promise<void> {
+  // Taken first: clearing resets the client cache, which empties the viewer.
+  const userId = viewerUserId.get();
+
+  const token = await SessionTokenStorage.read().catch(() => null);
+  if (token) {
+    if (token.refresh_token) await revoke(token.refresh_token, "refresh_token");
+    await revoke(token.access_token, "access_token");
+  }
+
+  try {
+    await SessionTokenStorage.clear();
+  } catch (failure) {
+    warn("Clearing the session failed:", failure);
+  }
+
+  try {
+    await deleteAppEntriesIfAsked(userId);
+  } catch (failure) {
+    warn("Deleting the signed-out user's app entries failed:", failure);
+  }
+}
+
+async function revoke(token: string, hint: "refresh_token" | "access_token"): Promise<void> {
+  try {
+    await postForm(config.oauth.revokeUrl, [
+      ["client_id", config.oauth.clientId],
+      ["token_type_hint", hint],
+      ["token", token],
+    ]);
+  } catch {
+    // The stored token is cleared all the same.
+  }
+}
+
+async function deleteAppEntriesIfAsked(userId: string): Promise<void> {
+  // Read from the table itself, not the cache, which may not be filled yet.
+  const row = await IDBs.settings.getInstance().settings.get("general.clearAppEntriesOnLogout");
+  if (row?.value !== true || userId === "") return;
+  const db = IDBs.appEntries.getInstance();
+  await db.transaction("rw", db.entries, () => db.entries.where("userId").equals(userId).delete());
+}
