@@ -300,9 +300,29 @@ export class FakeScreen implements ScreenPort {
   }
 }
 
+/** The native look: forced by its source, or the system's; a change of the effective look is announced. */
 export class FakeNativeTheme extends EventEmitter implements NativeThemePort {
-  shouldUseDarkColors = false;
-  themeSource: NativeThemePort["themeSource"] = "system";
+  private source: NativeThemePort["themeSource"] = "system";
+  private systemDark = false;
+
+  get shouldUseDarkColors(): boolean {
+    return this.source === "system" ? this.systemDark : this.source === "dark";
+  }
+  get themeSource(): NativeThemePort["themeSource"] {
+    return this.source;
+  }
+  set themeSource(source: NativeThemePort["themeSource"]) {
+    this.change(() => (this.source = source));
+  }
+  /** The operating system switches its look. */
+  setSystemDark(dark: boolean): void {
+    this.change(() => (this.systemDark = dark));
+  }
+  private change(apply: () => void): void {
+    const before = this.shouldUseDarkColors;
+    apply();
+    if (this.shouldUseDarkColors !== before) this.emit("updated");
+  }
 }
 
 /** A built menu: the template it was built from, with its items findable by id. */
