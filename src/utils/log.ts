@@ -1,15 +1,22 @@
-// The interface's log lines. They go to the developer console until the desktop host carries them
-// into its log file.
+// The interface's log lines. Inside the desktop app they go into the host's log file through
+// `nativeLog`; in a plain page, to the developer console.
 type LogArgs = readonly unknown[];
+type Level = "info" | "warn" | "error";
+
+function write(level: Level, args: LogArgs): void {
+  const sink = globalThis.window?.nativeLog;
+  if (sink) sink[level](...args);
+  else console[level](...args);
+}
 
 export function info(...args: LogArgs): void {
-  console.info(...args);
+  write("info", args);
 }
 
 export function warn(...args: LogArgs): void {
-  console.warn(...args);
+  write("warn", args);
 }
 
 export function error(...args: LogArgs): void {
-  console.error(...args);
+  write("error", args);
 }
