@@ -1,7 +1,7 @@
 // The executable schema: the interface's service schema file with the stand-in's resolvers.
 import { readFileSync } from "node:fs";
-import { GraphQLError, GraphQLScalarType, Kind, type GraphQLSchema } from "graphql";
-import { createSchema } from "graphql-yoga";
+import type { GraphQLSchema, ValueNode } from "graphql";
+import { createGraphQLError, createSchema } from "graphql-yoga";
 import { type ChangeEvent, type EventBus } from "./events.ts";
 import {
   comparator,
@@ -23,7 +23,7 @@ import type {
   UserRecord,
 } from "./records.ts";
 import { searchTasks } from "./search.ts";
-import { type Store } from "./store.ts";
+import { ServiceError, type Store } from "./store.ts";
 import { formatDateTime, isDate, parseDateTime } from "./time.ts";
 
 // This module sits directly in dev-service/, and its bundle directly in build/, so the same
@@ -42,31 +42,25 @@ export interface RequestContext {
 type Args = Record<string, unknown>;
 type Filter = Parameters<typeof matches>[0];
 
+// Values of graphql-js come from the server libraries' own copy of it (through graphql-yoga), so
+// that their checks recognise our errors.
 function textScalar(name: string, valid: (text: string) => boolean, expected: string) {
   const parse = (value: unknown) => {
     if (typeof value !== "string" || !valid(value)) {
-      throw new GraphQLError(`${name} must be ${expected}`);
+      throw createGraphQLError(`${name} must be ${expected}`);
     }
     return value;
   };
-  return new GraphQLScalarType({
-    name,
-    serialize: (value) => value,
-    parseValue: parse,
-    parseLiteral: (ast) => {
-      if (ast.kind !== Kind.STRING) throw new GraphQLError(`${name} must be ${expected}`);
-      return parse(ast.value);
-    },
-  });
+  return {
+    __serialize: (value: unknown) => value,
+    __parseValue: parse,
+    __parseLiteral: (ast: ValueNode) => parse(ast.kind === "StringValue" ? ast.value : null),
+  };
 }
 
 export function buildSchema(store: Store, bus: EventBus): GraphQLSchema {
   const me = (context: RequestContext): UserRecord => {
-    if (!context.userId) {
-      throw new GraphQLError("No authorization token provided", {
-        extensions: { code: "UNAUTHORIZED" },
-      });
-    }
+    if (!context.userId) throw new ServiceError("No authorization token provided", "UNAUTHORIZED");
     return store.user(context.userId);
   };
   const zoneOf = (userId: string) => store.users.get(userId)?.timezone ?? "UTC";

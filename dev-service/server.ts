@@ -4,8 +4,8 @@ import { createReadStream, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { extname, resolve, sep } from "node:path";
 import type { Duplex } from "node:stream";
-import { GraphQLError } from "graphql";
-import { createYoga, type Plugin } from "graphql-yoga";
+import type { GraphQLError } from "graphql";
+import { createGraphQLError, createYoga, maskError, type Plugin } from "graphql-yoga";
 import { useServer } from "graphql-ws/use/ws";
 import { WebSocketServer, type WebSocket } from "ws";
 import { handleControl, type ControlState } from "./control.ts";
@@ -163,7 +163,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       const failure = args.contextValue.authFailure;
       if (failure) {
         setResultAndStopExecution({
-          errors: [new GraphQLError(failure, { extensions: { code: "UNAUTHORIZED" } })],
+          errors: [createGraphQLError(failure, { extensions: { code: "UNAUTHORIZED" } })],
         });
       }
     },
@@ -178,6 +178,21 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     logging: false,
     batching: false,
     plugins: [requireToken],
+    maskedErrors: {
+      // The service's refusals reach the caller with their message; anything else stays masked.
+      maskError: (failure, message, isDev) => {
+        const original = (failure as GraphQLError).originalError;
+        if (original instanceof ServiceError) {
+          const located = failure as GraphQLError;
+          return createGraphQLError(original.message, {
+            nodes: located.nodes,
+            path: located.path,
+            extensions: { code: original.code },
+          });
+        }
+        return maskError(failure, message, isDev);
+      },
+    },
   });
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_BODY });

@@ -1,6 +1,5 @@
 // The in-memory state of the stand-in and every change the service allows. Changes publish their
 // events on the bus, whoever makes them (a GraphQL client or the control API).
-import { GraphQLError } from "graphql";
 import { buildDemoData } from "./demo.ts";
 import { type EventBus } from "./events.ts";
 import type {
@@ -16,10 +15,13 @@ import type {
 } from "./records.ts";
 import { isDate, localDate, localMidnight, parseDateTime } from "./time.ts";
 
-/** A refusal the service reports to its caller with this message (a GraphQL error, unmasked). */
-export class ServiceError extends GraphQLError {
-  constructor(message: string) {
-    super(message, { extensions: { code: "BAD_REQUEST" } });
+/** A refusal the service reports to its caller with this message and code. */
+export class ServiceError extends Error {
+  constructor(
+    message: string,
+    readonly code = "BAD_REQUEST",
+  ) {
+    super(message);
   }
 }
 

@@ -80,6 +80,7 @@ export function wsClient(service: TestService, token: TokenAnswer | null): Clien
     webSocketImpl: WebSocket,
     retryAttempts: 0,
     lazy: false,
+    onNonLazyError: () => undefined,
     connectionParams: () => ({
       clientName: "korva-track",
       clientVersion: "0.0.0-test",
