@@ -290,13 +290,17 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     }
   }
 
-  async function graphql(request: IncomingMessage, response: ServerResponse, url: URL) {
+  async function graphql(
+    request: IncomingMessage,
+    response: ServerResponse,
+    url: URL,
+    record: RequestRecord,
+  ) {
     const body = request.method === "POST" ? await readBody(request) : "";
     const operationName = operationNameOf(body);
     const authHeader = request.headers.authorization;
     const auth = oauth.authenticate(authHeader);
-    const last = requests[requests.length - 1];
-    if (last) last.operationName = operationName;
+    record.operationName = operationName;
     const fault = faults.take("graphql", operationName);
     if (fault && (await applyFault(fault, response))) return;
     const headers = new Headers();
@@ -482,16 +486,18 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return;
     }
     const path = url.pathname;
-    requests.push({
+    const record: RequestRecord = {
       method: request.method ?? "GET",
       path,
       operationName: null,
       authorized: !!request.headers.authorization,
       at: new Date().toISOString(),
-    });
+    };
+    // The log tells what the app sent; the tests' own control calls stay out of it.
+    if (!path.startsWith("/_control/")) requests.push(record);
     if (requests.length > 2000) requests.splice(0, requests.length - 2000);
 
-    if (path === GRAPHQL_PATH) return graphql(request, response, url);
+    if (path === GRAPHQL_PATH) return graphql(request, response, url, record);
     if (path === "/oauth/device") return oauthEndpoint("oauth/device", request, response);
     if (path === "/oauth/token") return oauthEndpoint("oauth/token", request, response);
     if (path === "/oauth/revoke") return oauthEndpoint("oauth/revoke", request, response);
