@@ -103,6 +103,25 @@ describe("getAuthToken", () => {
     });
   });
 
+  it("does not renew again for a caller that read the old token during a renewal", async () => {
+    const old = signIn(10 * MINUTE);
+    const renewed = tokenAnswer();
+    const { requests } = installFakeFetch(() => jsonAnswer(renewed));
+
+    const first = getAuthToken();
+    // The second caller's read answers the old token only after the renewal has ended.
+    let answerRead: (text: string) => void = () => undefined;
+    vi.spyOn(native.native.safeBox, "read").mockReturnValueOnce(
+      new Promise((resolve) => (answerRead = resolve)),
+    );
+    const second = getAuthToken();
+    expect(await first).toBe(`Bearer ${renewed.access_token}`);
+    answerRead(JSON.stringify(old));
+
+    expect(await second).toBe(`Bearer ${renewed.access_token}`);
+    expect(refreshes(requests)).toHaveLength(1);
+  });
+
   it("signs the user out when the service refuses the renewal, and every waiter gets none", async () => {
     signIn(10 * MINUTE);
     viewerUserId.set("u1");
