@@ -3,41 +3,49 @@
 // no single-instance lock, the development partition and store names, the page from the
 // development server with developer tools, channel "dev", no login item and no self-update.
 import { readFileSync } from "node:fs";
+import { pathToFileURL } from "node:url";
 import { build } from "esbuild";
 
-const dev = process.argv.includes("--dev");
-const { name, productName } = JSON.parse(readFileSync("package.json", "utf8"));
-const outdir = "build/host";
+/** @param {{ dev?: boolean, outdir?: string }} [options] */
+export async function buildHost({ dev = false, outdir = "build/host" } = {}) {
+  const { name, productName } = JSON.parse(readFileSync("package.json", "utf8"));
 
-/** @type {import("esbuild").BuildOptions} */
-const common = {
-  bundle: true,
-  format: "cjs",
-  external: ["electron"],
-  sourcemap: true,
-  logLevel: "warning",
-  define: {
-    __KVT_HOST_DEV__: JSON.stringify(dev),
-    __KVT_PRODUCT_NAME__: JSON.stringify(productName),
-    __KVT_APP_NAME__: JSON.stringify(name),
-  },
-};
+  /** @type {import("esbuild").BuildOptions} */
+  const common = {
+    bundle: true,
+    format: "cjs",
+    external: ["electron"],
+    sourcemap: true,
+    logLevel: "warning",
+    define: {
+      __KVT_HOST_DEV__: JSON.stringify(dev),
+      __KVT_PRODUCT_NAME__: JSON.stringify(productName),
+      __KVT_APP_NAME__: JSON.stringify(name),
+      // The packaging setting of the self-update feed; a production build accepts only https.
+      __KVT_AUTO_UPDATE_URL__: JSON.stringify(process.env.AUTO_UPDATE_URL ?? ""),
+    },
+  };
 
-await build({
-  ...common,
-  entryPoints: ["host/entry.ts"],
-  outfile: `${outdir}/main.cjs`,
-  platform: "node",
-  target: "node22",
-});
+  await build({
+    ...common,
+    entryPoints: ["host/entry.ts"],
+    outfile: `${outdir}/main.cjs`,
+    platform: "node",
+    target: "node22",
+  });
 
-// The preload runs sandboxed in the page's process: browser globals and `require("electron")`.
-await build({
-  ...common,
-  entryPoints: ["host/bridge/preload.ts"],
-  outfile: `${outdir}/preload.cjs`,
-  platform: "browser",
-  target: "chrome130",
-});
+  // The preload runs sandboxed in the page's process: browser globals and `require("electron")`.
+  await build({
+    ...common,
+    entryPoints: ["host/bridge/preload.ts"],
+    outfile: `${outdir}/preload.cjs`,
+    platform: "browser",
+    target: "chrome130",
+  });
+}
 
-console.log(`Built the ${dev ? "development" : "production"} host into ${outdir}/`);
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+  const dev = process.argv.includes("--dev");
+  await buildHost({ dev });
+  console.log(`Built the ${dev ? "development" : "production"} host into build/host/`);
+}

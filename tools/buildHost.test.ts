@@ -1,0 +1,77 @@
+// The bundled host, started under Node with a stand-in for the runtime: it must load as the
+// runtime loads it, and do at start what the host's tests say it does.
+import { execFile } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { promisify } from "node:util";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { REQUEST_CHANNELS } from "../host/bridge/contract.ts";
+import { buildHost } from "./build-host.mjs";
+
+const run = promisify(execFile);
+const work = mkdtempSync(path.join(tmpdir(), "kvt-host-bundle-"));
+const outdir = path.join(work, "build");
+
+async function start(name: string, env: Record<string, string> = {}) {
+  const dir = path.join(work, name);
+  const out = path.join(work, `${name}.jsonl`);
+  await run(
+    process.execPath,
+    ["--import", path.resolve("tools/testing/electronStub.mjs"), path.join(outdir, "main.cjs")],
+    { env: { ...process.env, KVT_STUB_DIR: dir, KVT_STUB_OUT: out, ...env }, timeout: 20_000 },
+  );
+  const events = existsSync(out)
+    ? readFileSync(out, "utf8")
+        .trim()
+        .split("\n")
+        .map((line) => JSON.parse(line) as { what: string; data?: unknown })
+    : [];
+  const logFile = path.join(dir, "userData", "logs", "main.log");
+  const log = existsSync(logFile) ? readFileSync(logFile, "utf8") : "";
+  return { dir, events, log };
+}
+
+describe("the host bundle", () => {
+  beforeAll(() => buildHost({ outdir }), 60_000);
+  afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+  it("asks the runtime only for itself from the sandboxed preload", () => {
+    const preload = readFileSync(path.join(outdir, "preload.cjs"), "utf8");
+    expect([...preload.matchAll(/require\("([^"]+)"\)/g)].map((m) => m[1])).toEqual(["electron"]);
+  });
+
+  it("starts: start lines in the log file, the window with its page, every handler", async () => {
+    const { dir, events, log } = await start("first");
+    for (const line of [
+      "Starting application",
+      "Version: 9.9.9",
+      "Machine ID: ",
+      "System: ",
+      "Crash logs: ",
+    ]) {
+      expect(log).toContain(line);
+    }
+    const window = events.find((event) => event.what === "window")?.data as {
+      title: string;
+      webPreferences: { preload: string; partition: string };
+    };
+    expect(window.title).toBe("Korva Rodod");
+    expect(window.webPreferences).toMatchObject({
+      preload: path.join(outdir, "preload.cjs"),
+      partition: "persist:kvt",
+    });
+    expect(events.find((event) => event.what === "load")?.data).toBe(
+      `file://${path.join(dir, "dist", "index.html")}`,
+    );
+    const handled = events.filter((event) => event.what === "handle").map((event) => event.data);
+    expect(handled).toEqual(expect.arrayContaining([...REQUEST_CHANNELS]));
+  });
+
+  it("leaves to the running instance without a log line or a window", async () => {
+    const { events, log } = await start("second", { KVT_STUB_LOCK: "held" });
+    const made = events.map((event) => event.what).filter((what) => what !== "handle");
+    expect(made).toEqual(["quit"]);
+    expect(log).toBe("");
+  });
+});

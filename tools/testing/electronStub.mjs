@@ -1,0 +1,90 @@
+// Loaded with `node --import` before a host bundle: answers `require("electron")` with a small
+// stand-in that writes what the host does with it, one JSON line each, to $KVT_STUB_OUT.
+import { appendFileSync } from "node:fs";
+import { EventEmitter } from "node:events";
+import Module, { createRequire } from "node:module";
+import path from "node:path";
+
+const dir = process.env.KVT_STUB_DIR ?? "";
+/** @param {string} what @param {unknown} [data] */
+const record = (what, data) =>
+  appendFileSync(process.env.KVT_STUB_OUT ?? "", `${JSON.stringify({ what, data })}\n`);
+
+const app = Object.assign(new EventEmitter(), {
+  getAppPath: () => dir,
+  /** @param {string} name */
+  getPath: (name) => path.join(dir, name),
+  getVersion: () => "9.9.9",
+  getName: () => "korva-track",
+  requestSingleInstanceLock: () => process.env.KVT_STUB_LOCK !== "held",
+  quit: () => record("quit"),
+  whenReady: () => Promise.resolve(),
+  isReady: () => true,
+});
+
+class BrowserWindow extends EventEmitter {
+  /** @param {unknown} options */
+  constructor(options) {
+    super();
+    record("window", options);
+    this.webContents = Object.assign(new EventEmitter(), {
+      session: {
+        setPermissionRequestHandler() {},
+        setPermissionCheckHandler() {},
+        isSpellCheckerEnabled: () => true,
+      },
+      mainFrame: { url: "", parent: null },
+      /** @param {unknown[]} args */
+      send: (...args) => record("send", args),
+      setWindowOpenHandler() {},
+      openDevTools: () => record("openDevTools"),
+      isDestroyed: () => false,
+    });
+  }
+  /** @param {string} url */
+  loadURL(url) {
+    record("load", url);
+    return Promise.resolve();
+  }
+  isDestroyed() {
+    return false;
+  }
+}
+
+const electron = {
+  app,
+  BrowserWindow,
+  ipcMain: Object.assign(new EventEmitter(), {
+    /** @param {string} channel */
+    handle: (channel) => record("handle", channel),
+  }),
+  powerMonitor: new EventEmitter(),
+  screen: { getAllDisplays: () => [{ workArea: { x: 0, y: 0, width: 1920, height: 1080 } }] },
+  nativeTheme: Object.assign(new EventEmitter(), {
+    shouldUseDarkColors: false,
+    themeSource: "system",
+  }),
+  Menu: {
+    /** @param {unknown} template */
+    buildFromTemplate: (template) => template,
+    setApplicationMenu: () => record("menu"),
+  },
+  shell: { openExternal: async () => undefined },
+  crashReporter: {
+    /** @param {unknown} options */
+    start: (options) => record("crashReporter", options),
+  },
+};
+
+// The module loader's resolver is not part of its declared surface.
+const loader =
+  /** @type {{ _resolveFilename: (request: string, ...rest: unknown[]) => string }} */ (
+    /** @type {unknown} */ (Module)
+  );
+const resolve = loader._resolveFilename;
+/** @param {string} request @param {unknown[]} rest */
+loader._resolveFilename = function (request, ...rest) {
+  return request === "electron" ? "electron" : resolve.call(this, request, ...rest);
+};
+const cache = /** @type {Record<string, unknown>} */ (createRequire(import.meta.url).cache);
+cache.electron = { id: "electron", filename: "electron", loaded: true, exports: electron };
