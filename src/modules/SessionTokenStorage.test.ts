@@ -127,4 +127,15 @@ describe("SessionTokenStorage without the bridge", () => {
     const reloaded = await import("./SessionTokenStorage");
     expect(await reloaded.SessionTokenStorage.read()).toBeNull();
   });
+
+  it("drops a token left in local storage when a new session is stored first", async () => {
+    vi.resetModules();
+    const { SessionTokenStorage: storage } = await import("./SessionTokenStorage");
+    localStorage.setItem("kvt-auth-token", JSON.stringify(token("left-behind")));
+    const next = token("next");
+
+    await storage.store(next);
+    expect(localStorage.getItem("kvt-auth-token")).toBeNull();
+    expect(await storage.read()).toEqual(next);
+  });
 });

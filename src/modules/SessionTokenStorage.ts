@@ -45,8 +45,8 @@ class SessionTokenStorageClass {
         this.reportWriteFailure(failure);
       }
     } else {
-      this.legacyChecked = true;
       this.memoryToken = token;
+      this.forgetLegacyToken();
     }
     this.emitInOrder(["login", undefined], ["authStateChanged", true], ["token", token]);
   }
@@ -73,8 +73,7 @@ class SessionTokenStorageClass {
       }
     } else {
       this.memoryToken = null;
-      this.legacyChecked = true;
-      localStorage.removeItem(LEGACY_STORAGE_KEY);
+      this.forgetLegacyToken();
     }
     invalidateAuthTokenCache();
     this.emitInOrder(["logout", undefined], ["authStateChanged", false], ["token", null]);
@@ -90,6 +89,12 @@ class SessionTokenStorageClass {
       }
     }
     return this.memoryToken;
+  }
+
+  /** A newer session replaces a token left in the clear, which must not outlive it. */
+  private forgetLegacyToken(): void {
+    this.legacyChecked = true;
+    localStorage.removeItem(LEGACY_STORAGE_KEY);
   }
 
   private reportWriteFailure(failure: unknown): void {
