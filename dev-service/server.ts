@@ -154,6 +154,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const ws = { answerPings: true, ackDelayMs: 0 };
   let port = options.port ?? DEFAULT_PORT;
   const origin = () => `http://${HOST}:${port}`;
+  const ownOrigin = (value: string) => value === origin() || value === `http://localhost:${port}`;
 
   const schema = buildSchema(store, bus);
 
@@ -243,7 +244,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   function allowCors(request: IncomingMessage, response: ServerResponse): boolean {
     const requestOrigin = request.headers.origin;
-    if (requestOrigin === undefined) return true;
+    if (requestOrigin === undefined || ownOrigin(requestOrigin)) return true;
     if (!allowedOrigins.has(requestOrigin)) return false;
     response.setHeader("Access-Control-Allow-Origin", requestOrigin);
     response.setHeader("Vary", "Origin");
@@ -356,7 +357,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   /** A form posted by our own pages; a post from any other page is refused. */
   function sameOriginForm(request: IncomingMessage) {
     const from = request.headers.origin;
-    if (from !== undefined && from !== origin() && from !== `http://localhost:${port}`) {
+    if (from !== undefined && !ownOrigin(from)) {
       throw new HttpError(403, "This form can only be sent from the stand-in's own page");
     }
   }
