@@ -1,16 +1,22 @@
 // The bundled host, started under Node with a stand-in for the runtime: it must load as the
 // runtime loads it, and do at start what the host's tests say it does.
 import { execFile } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createRequire } from "node:module";
 import path from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { REQUEST_CHANNELS } from "../host/bridge/contract.ts";
+import {
+  REQUEST_CHANNELS,
+  type NativeExtensions,
+  type NativeLog,
+} from "../host/bridge/contract.ts";
 import { buildHost } from "./build-host.mjs";
 
 const run = promisify(execFile);
-const work = mkdtempSync(path.join(tmpdir(), "kvt-host-bundle-"));
+// Inside the project, so that the bundles find the project's packages as the runtime would.
+mkdirSync("build", { recursive: true });
+const work = mkdtempSync(path.resolve("build", "host-bundle-test-"));
 const outdir = path.join(work, "build");
 
 async function start(name: string, env: Record<string, string> = {}) {
@@ -32,10 +38,10 @@ async function start(name: string, env: Record<string, string> = {}) {
   return { dir, events, log };
 }
 
-describe("the host bundle", () => {
-  beforeAll(() => buildHost({ outdir }), 60_000);
-  afterAll(() => rmSync(work, { recursive: true, force: true }));
+beforeAll(() => buildHost({ outdir }), 60_000);
+afterAll(() => rmSync(work, { recursive: true, force: true }));
 
+describe("the host bundle", () => {
   it("asks the runtime only for itself from the sandboxed preload", () => {
     const preload = readFileSync(path.join(outdir, "preload.cjs"), "utf8");
     expect([...preload.matchAll(/require\("([^"]+)"\)/g)].map((m) => m[1])).toEqual(["electron"]);
@@ -73,5 +79,58 @@ describe("the host bundle", () => {
     const made = events.map((event) => event.what).filter((what) => what !== "handle");
     expect(made).toEqual(["quit"]);
     expect(log).toBe("");
+  });
+});
+
+describe("the preload bundle", () => {
+  it("exposes only `native` and `nativeLog`, over the runtime's messaging", async () => {
+    const exposed = new Map<string, unknown>();
+    const sent: unknown[][] = [];
+    const listeners = new Map<string, ((...args: unknown[]) => void)[]>();
+    const electron = {
+      contextBridge: { exposeInMainWorld: (key: string, api: unknown) => exposed.set(key, api) },
+      ipcRenderer: {
+        invoke: async (...args: unknown[]) => (sent.push(["invoke", ...args]), true),
+        send: (...args: unknown[]) => sent.push(["send", ...args]),
+        on: (channel: string, listener: (...args: unknown[]) => void) =>
+          listeners.set(channel, [...(listeners.get(channel) ?? []), listener]),
+        removeListener: (channel: string, listener: (...args: unknown[]) => void) =>
+          listeners.set(
+            channel,
+            (listeners.get(channel) ?? []).filter((l) => l !== listener),
+          ),
+      },
+    };
+    const system = { arch: "x64", platform: "win32", hostname: "h", version: "10", machineId: "m" };
+    const require = createRequire(import.meta.url);
+    const argv = process.argv;
+    require.cache[require.resolve("electron")] = { exports: electron } as never;
+    process.argv = [...argv, `--kvt-system=${JSON.stringify(system)}`];
+    try {
+      require(path.join(outdir, "preload.cjs"));
+    } finally {
+      process.argv = argv;
+      delete require.cache[require.resolve("electron")];
+    }
+
+    expect([...exposed.keys()]).toEqual(["native", "nativeLog"]);
+    const native = exposed.get("native") as NativeExtensions;
+    expect(native.system).toEqual(system);
+    native.windowDo("show");
+    await expect(native.isFocused()).resolves.toBe(true);
+    const paths: unknown[][] = [];
+    const end = native.navigator.onNavigate((...args) => paths.push(args));
+    for (const listener of listeners.get("navigator:navigate") ?? []) {
+      listener({ sender: "the runtime's event" }, "/about");
+    }
+    end();
+    expect(paths).toEqual([["/about"]]);
+    expect(listeners.get("navigator:navigate")).toEqual([]);
+    (exposed.get("nativeLog") as NativeLog).error("boom", 1);
+    expect(sent).toEqual([
+      ["send", "window:do", "show"],
+      ["invoke", "window:isFocused"],
+      ["send", "log", "error", "boom 1"],
+    ]);
   });
 });
