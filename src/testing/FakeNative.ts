@@ -67,6 +67,15 @@ const soon = (run: () => void): void => {
 const later = <T>(make: () => T): Promise<T> =>
   Promise.resolve().then(() => Promise.resolve().then(make));
 
+function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
 function randomId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(21));
   return Array.from(bytes, (byte) => URL_SAFE[byte & 63]).join("");
@@ -245,7 +254,7 @@ export class FakeNative {
       },
       goToUrl: (url) =>
         this.notice("goToUrl", [url], () => {
-          if (/^https?:\/\//i.test(url)) this.openedUrls.push(url);
+          if (isWebAddress(url)) this.openedUrls.push(url);
         }),
       windowDo: (command: WindowCommand) =>
         this.notice("windowDo", [command], () => {
