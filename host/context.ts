@@ -28,6 +28,8 @@ export interface HostConfig {
   pageUrl: string;
   /** The host's asset folder (icons). */
   assetsDir: string;
+  /** The self-update feed's base address (the packaging setting `AUTO_UPDATE_URL`). */
+  updateFeedUrl: string;
 }
 
 export interface HostLogger {

@@ -9,12 +9,16 @@ import {
   crashReporter,
   ipcMain,
   Menu,
+  nativeImage,
   nativeTheme,
   powerMonitor,
+  safeStorage,
   screen,
   shell,
+  Tray,
 } from "electron";
 import log from "electron-log/main";
+import { autoUpdater } from "electron-updater";
 import nodeMachineId from "node-machine-id";
 import { createActiveWindowStandIn } from "./native/activeWindowStandIn.ts";
 import { createRealIdle } from "./native/realIdle.ts";
@@ -25,8 +29,10 @@ import { openHostStores } from "./stores.ts";
 declare const __KVT_HOST_DEV__: boolean;
 declare const __KVT_PRODUCT_NAME__: string;
 declare const __KVT_APP_NAME__: string;
+declare const __KVT_AUTO_UPDATE_URL__: string | undefined;
 
 const isDev = __KVT_HOST_DEV__;
+const updateFeedUrl = typeof __KVT_AUTO_UPDATE_URL__ === "string" ? __KVT_AUTO_UPDATE_URL__ : "";
 const appRoot = app.getAppPath();
 // Opened as the modules load, in every started process, also one that leaves to the running one.
 const stores = openHostStores(app.getPath("userData"), isDev);
@@ -50,7 +56,15 @@ void startHost({
     screen,
     nativeTheme,
     menu: Menu,
+    safeStorage,
+    nativeImage,
     createWindow: (options) => new BrowserWindow(options),
+    createTray: (image) => new Tray(image),
+    createUpdater: () => {
+      autoUpdater.logger = null;
+      autoUpdater.setFeedURL({ provider: "generic", url: updateFeedUrl });
+      return autoUpdater;
+    },
   },
   config: {
     isDev,
@@ -59,7 +73,8 @@ void startHost({
     appName: __KVT_APP_NAME__,
     version: app.getVersion(),
     pageUrl: isDev ? DEV_SERVER_URL : pathToFileURL(path.join(appRoot, "dist", "index.html")).href,
-    assetsDir: path.join(appRoot, "host", "assets"),
+    assetsDir: path.join(appRoot, "resources", "assets"),
+    updateFeedUrl,
   },
   log,
   natives: {

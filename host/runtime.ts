@@ -12,12 +12,15 @@ import type {
   IpcMain,
   IpcMainEvent,
   Menu,
+  NativeImage,
   NativeTheme,
   PowerMonitor,
   RenderProcessGoneDetails,
+  SafeStorage,
   Screen,
   Session,
   Shell,
+  Tray,
   WebContents,
   WebContentsWillNavigateEventParams,
   WebFrameMain,
@@ -29,11 +32,19 @@ export type Preventable = Pick<Event, "preventDefault">;
 
 export type AppPort = Pick<
   App,
-  "requestSingleInstanceLock" | "quit" | "whenReady" | "getPath" | "getVersion"
+  | "requestSingleInstanceLock"
+  | "quit"
+  | "whenReady"
+  | "getPath"
+  | "getVersion"
+  | "getLoginItemSettings"
+  | "setLoginItemSettings"
 > & {
+  removeAllListeners(event: "before-quit" | "window-all-closed"): unknown;
   on(event: "second-instance", listener: () => void): unknown;
   on(event: "activate", listener: () => void): unknown;
   on(event: "before-quit", listener: (event: Event) => void): unknown;
+  on(event: "window-all-closed", listener: () => void): unknown;
 };
 
 export type PageSession = Pick<
@@ -82,6 +93,7 @@ export type MainWindow = Pick<
   | "loadFile"
   | "close"
 > & {
+  removeAllListeners(event: "close"): unknown;
   readonly webContents: PageContents;
   on(event: "close", listener: (event: Event) => void): unknown;
   on(event: "move" | "resize" | "ready-to-show", listener: () => void): unknown;
@@ -113,6 +125,39 @@ export type NativeThemePort = Pick<NativeTheme, "shouldUseDarkColors" | "themeSo
   on(event: "updated", listener: () => void): unknown;
 };
 export type MenuPort = Pick<typeof Menu, "buildFromTemplate" | "setApplicationMenu">;
+export type SafeStoragePort = Pick<
+  SafeStorage,
+  "isEncryptionAvailable" | "encryptString" | "decryptString" | "getSelectedStorageBackend"
+>;
+export type ImagePort = Pick<NativeImage, "isEmpty">;
+export interface NativeImagePort {
+  createFromPath(path: string): NativeImage;
+}
+export type TrayPort = Pick<Tray, "setImage" | "setTitle" | "setContextMenu" | "setToolTip"> & {
+  on(event: "click", listener: () => void): unknown;
+};
+
+/** The self-updater's settings and reports, as the host uses them. */
+export interface UpdaterPort {
+  autoDownload: boolean;
+  autoInstallOnAppQuit: boolean;
+  allowPrerelease: boolean;
+  allowDowngrade: boolean;
+  channel: string | null;
+  checkForUpdates(): Promise<unknown>;
+  downloadUpdate(): Promise<unknown>;
+  quitAndInstall(isSilent?: boolean, isForceRunAfter?: boolean): void;
+  on(
+    event: "checking-for-update" | "update-not-available" | "update-downloaded",
+    listener: () => void,
+  ): unknown;
+  on(event: "update-available", listener: (info: { version: string }) => void): unknown;
+  on(
+    event: "download-progress",
+    listener: (progress: { percent: number; total: number }) => void,
+  ): unknown;
+  on(event: "error", listener: (error: Error & { code?: unknown }) => void): unknown;
+}
 
 export interface HostRuntime {
   app: AppPort;
@@ -123,7 +168,12 @@ export interface HostRuntime {
   screen: ScreenPort;
   nativeTheme: NativeThemePort;
   menu: MenuPort;
+  safeStorage: SafeStoragePort;
+  nativeImage: NativeImagePort;
   createWindow(options: BrowserWindowConstructorOptions): MainWindow;
+  createTray(image: NativeImage): TrayPort;
+  /** Made only where self-update is available. */
+  createUpdater(): UpdaterPort;
 }
 
 type Fits<Actual extends Port, Port> = [Actual, Port];
@@ -134,4 +184,6 @@ export type RuntimeFits = [
   Fits<WebContents, PageContents>,
   Fits<PowerMonitor, PowerMonitorPort>,
   Fits<NativeTheme, NativeThemePort>,
+  Fits<SafeStorage, SafeStoragePort>,
+  Fits<Tray, TrayPort>,
 ];

@@ -1,18 +1,70 @@
-// The encrypted store, for now kept in the host's memory only: without the system's encryption
-// wired in, nothing may reach the disk, so values last for the host's run.
+// The encrypted store: values go to disk only encrypted by the operating system, and live in
+// memory alone where it offers no encryption. Values are never logged.
 import type { HostContext } from "./context.ts";
 
-export function installSafeBoxIPC(ctx: HostContext): void {
-  const values = new Map<string, string>();
+/** The version prefixes the system encryption writes before its bytes. */
+const ENCRYPTED_PREFIXES = ["v10", "v11"];
 
-  ctx.handle("safeBox:read", (key) => values.get(key) ?? null);
+export function installSafeBoxIPC(ctx: HostContext): void {
+  const { safeStorage } = ctx.runtime;
+  const store = ctx.stores.safeBox;
+  const readCache = new Map<string, string>();
+
+  // Asked at every operation: the keyring may come up (or go away) while the host runs. On Linux
+  // the "basic_text" backend encrypts with a fixed public key, which protects nothing.
+  const encryptionAvailable = (): boolean =>
+    safeStorage.isEncryptionAvailable() &&
+    !(ctx.config.platform === "linux" && safeStorage.getSelectedStorageBackend() === "basic_text");
+
   ctx.handle("safeBox:write", (key, value) => {
     if (value === null) {
-      values.delete(key);
+      readCache.delete(key);
+      store.delete(key);
       return;
     }
-    values.set(key, value);
-    ctx.log.warn("The encrypted store is not available: the value stays in memory only");
+    readCache.set(key, value);
+    if (!encryptionAvailable()) {
+      store.delete(key);
+      ctx.log.warn(`[SafeBox] Encryption is not available: "${key}" stays in memory only`);
+      return;
+    }
+    let encrypted: Buffer;
+    try {
+      encrypted = safeStorage.encryptString(value);
+    } catch (error) {
+      ctx.log.error(`[SafeBox] Encrypting "${key}" failed:`, error);
+      throw new Error(
+        `The value of "${key}" could not be encrypted; it is kept until the app quits`,
+      );
+    }
+    store.set(key, encrypted.toString("base64"));
   });
-  ctx.handle("safeBox:clear", () => values.clear());
+
+  ctx.handle("safeBox:read", (key) => {
+    const cached = readCache.get(key);
+    if (cached !== undefined) return cached;
+    const stored = store.get(key);
+    if (typeof stored !== "string") return null;
+    const bytes = Buffer.from(stored, "base64");
+    let value: string;
+    if (encryptionAvailable()) {
+      try {
+        value = safeStorage.decryptString(bytes);
+      } catch (error) {
+        ctx.log.error(`[SafeBox] Decrypting "${key}" failed:`, error);
+        return null;
+      }
+    } else {
+      // An encrypted value cannot be read now; only values stored plain by earlier versions can.
+      if (ENCRYPTED_PREFIXES.includes(bytes.subarray(0, 3).toString("latin1"))) return null;
+      value = bytes.toString("utf8");
+    }
+    if (value !== "") readCache.set(key, value);
+    return value;
+  });
+
+  ctx.handle("safeBox:clear", () => {
+    readCache.clear();
+    store.clear();
+  });
 }

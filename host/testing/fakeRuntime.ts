@@ -2,6 +2,9 @@
 // runtime's own types, so a runtime upgrade that changes a method the host calls breaks the type
 // check here.
 import { EventEmitter } from "node:events";
+import { mkdtempSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import type {
   BrowserWindowConstructorOptions,
   Display,
@@ -26,6 +29,7 @@ import type {
   ScreenPort,
   ShellPort,
 } from "../runtime.ts";
+import { FakeNativeImage, FakeSafeStorage, FakeTray, FakeUpdater } from "./fakeServices.ts";
 
 /** An event whose default the host may prevent, as the runtime's events are. */
 export class FakeEvent {
@@ -243,6 +247,7 @@ export class FakeApp extends EventEmitter implements AppPort {
   });
   /** Whether the runtime will quit after the host's last `quit` (nothing prevented it). */
   quitting = false;
+  loginItem = { openAtLogin: false, path: "" };
 
   requestSingleInstanceLock(): boolean {
     this.calls.push("requestSingleInstanceLock");
@@ -261,11 +266,26 @@ export class FakeApp extends EventEmitter implements AppPort {
   becomeReady(): void {
     this.markReady();
   }
+  private writable: string | undefined;
   getPath(name: Parameters<AppPort["getPath"]>[0]): string {
+    // The folders the host writes into (the login item) lie in a temporary folder.
+    if (name === "home" || name === "appData") {
+      this.writable ??= mkdtempSync(path.join(os.tmpdir(), "kvt-fake-app-"));
+      return path.join(this.writable, name);
+    }
     return `/fake/${name}`;
   }
   getVersion(): string {
     return this.version;
+  }
+  getLoginItemSettings(): ReturnType<AppPort["getLoginItemSettings"]> {
+    return { openAtLogin: this.loginItem.openAtLogin } as ReturnType<
+      AppPort["getLoginItemSettings"]
+    >;
+  }
+  setLoginItemSettings(settings: Parameters<AppPort["setLoginItemSettings"]>[0]): void {
+    this.calls.push(`setLoginItemSettings:${settings.openAtLogin}`);
+    this.loginItem = { openAtLogin: settings.openAtLogin ?? false, path: settings.path ?? "" };
   }
 }
 
@@ -363,6 +383,10 @@ export interface FakeRuntime extends HostRuntime {
   screen: FakeScreen;
   nativeTheme: FakeNativeTheme;
   fakeMenu: FakeMenuApi;
+  safeStorage: FakeSafeStorage;
+  nativeImage: FakeNativeImage;
+  trays: FakeTray[];
+  updaters: FakeUpdater[];
   windows: FakeBrowserWindow[];
   /** The one window the host made. */
   readonly mainWindow: FakeBrowserWindow;
@@ -371,6 +395,8 @@ export interface FakeRuntime extends HostRuntime {
 export function createFakeRuntime(pageUrl = "file:///app/dist/index.html"): FakeRuntime {
   const fakeMenu = new FakeMenuApi();
   const windows: FakeBrowserWindow[] = [];
+  const trays: FakeTray[] = [];
+  const updaters: FakeUpdater[] = [];
   return {
     app: new FakeApp(),
     ipcMain: new FakeIpcMain(),
@@ -381,6 +407,20 @@ export function createFakeRuntime(pageUrl = "file:///app/dist/index.html"): Fake
     nativeTheme: new FakeNativeTheme(),
     fakeMenu,
     menu: fakeMenu as unknown as MenuPort,
+    safeStorage: new FakeSafeStorage(),
+    nativeImage: new FakeNativeImage(),
+    trays,
+    updaters,
+    createTray(image) {
+      const tray = new FakeTray(image);
+      trays.push(tray);
+      return tray;
+    },
+    createUpdater() {
+      const updater = new FakeUpdater();
+      updaters.push(updater);
+      return updater;
+    },
     windows,
     createWindow(options) {
       const window = new FakeBrowserWindow(options, pageUrl);

@@ -116,6 +116,7 @@ export function testConfig(overrides: Partial<HostConfig> = {}): HostConfig {
     version: "1.2.3",
     pageUrl: TEST_PAGE_URL,
     assetsDir: "/app/host/assets",
+    updateFeedUrl: "https://updates.example.com/korva-rodod/",
     ...overrides,
   };
 }
