@@ -71,3 +71,15 @@ describe("messages from the page", () => {
     expect(isPageAddress(address, page)).toBe(expected);
   });
 });
+
+describe("the host context", () => {
+  it("does nothing on a quit before the quit handler is installed", async () => {
+    const kit = startHostKit({ modules: [] });
+    const { ctx } = (await kit.started)!;
+    ctx.quit.exitApp();
+    ctx.quit.quit();
+    expect(kit.runtime.mainWindow.webContents.sent).toEqual([]);
+    expect(kit.runtime.app.calls).not.toContain("quit");
+    expect(ctx.power.screenLocked).toBe(false);
+  });
+});
