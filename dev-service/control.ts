@@ -95,7 +95,11 @@ function route(state: ControlState, method: string, path: string, body: Body): u
       state.sockets.length = 0;
       state.ws.answerPings = true;
       state.ws.ackDelayMs = 0;
-      if (body.keepTokens !== true) oauth.reset();
+      if (body.keepTokens !== true) {
+        // Sockets signed in with forgotten tokens go too; their clients log in again.
+        oauth.reset();
+        state.dropSockets();
+      }
       return { ok: true };
     case "GET state":
       return {

@@ -81,6 +81,26 @@ describe("the WebSocket login", () => {
     expect(code).toBe(4403);
   });
 
+  it.each([
+    ["the desktop window's file page", "file://", true],
+    ["the e2e page", "http://127.0.0.1:4519", true],
+    ["another site", "http://evil.example", false],
+  ])("lets %s open a socket: %s", async (_who, origin, accepted) => {
+    const socket = new WebSocket(
+      `${service.url.replace(/^http/, "ws")}/gql-a4`,
+      "graphql-transport-ws",
+      {
+        origin,
+      },
+    );
+    const opened = await new Promise<boolean>((resolve) => {
+      socket.on("open", () => resolve(true));
+      socket.on("error", () => resolve(false));
+    });
+    socket.close();
+    expect(opened).toBe(accepted);
+  });
+
   it("records the client's name and version from the connection parameters", async () => {
     const client = await open(ada);
     await connected(client);
@@ -278,6 +298,16 @@ describe("the timer", () => {
 });
 
 describe("the socket controls", () => {
+  it("drops every socket without a close handshake", async () => {
+    const client = await open(ada);
+    await connected(client);
+    const closed = new Promise<number>((resolve) =>
+      client.on("closed", (event) => resolve((event as { code: number }).code)),
+    );
+    await service.control.dropWebSockets();
+    expect(await closed).toBe(1006);
+  });
+
   it("closes every socket with the given code", async () => {
     const client = await open(ada);
     await connected(client);

@@ -201,7 +201,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     // Muting pongs is done here, under the protocol server, so that the client sees silence.
     const send = socket.send.bind(socket) as (data: unknown, cb?: (err?: Error) => void) => void;
     (socket as { send: unknown }).send = (data: unknown, cb?: (err?: Error) => void) => {
-      if (!ws.answerPings && typeof data === "string" && data.includes('"type":"pong"')) {
+      if (!ws.answerPings && typeof data === "string" && data.startsWith('{"type":"pong"')) {
         cb?.();
         return;
       }
@@ -372,7 +372,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         sendPage(response, signInPage(store, userCode, grant, !!grant && oauth.isExpired(grant)));
         return;
       }
-      if (form.get("decision") === "approve") {
+      const decision = form.get("decision");
+      if (decision !== "approve" && decision !== "deny") {
+        throw new HttpError(400, "Choose Approve or Deny");
+      }
+      if (decision === "approve") {
         const userId = form.get("user_id") ?? "";
         if (!store.users.has(userId)) throw new HttpError(400, "Pick one of the listed users");
         oauth.approve(grant.userCode, userId);
@@ -543,11 +547,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = new URL(request.url ?? "/", origin()).pathname;
-    const from = request.headers.origin;
+    // A page loaded from a file opens its socket with the origin "file://", its fetches with "null".
+    const from = request.headers.origin === "file://" ? "null" : request.headers.origin;
     if (
       path !== GRAPHQL_PATH ||
       !hostAllowed(request.headers.host) ||
-      (from !== undefined && !allowedOrigins.has(from))
+      (from !== undefined && !ownOrigin(from) && !allowedOrigins.has(from))
     ) {
       socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
       return;
