@@ -164,7 +164,12 @@ export class FakeNative {
   /** A foreground-window report to every live watch, as the host pushes them. */
   reportActiveWindow(info: WindowInfo | null): void {
     this.activeWindowInfo = info;
-    for (const [, callback] of this.watches) soon(() => callback(info));
+    for (const [watch, callback] of this.watches) {
+      // A watch ended before the report arrives does not get it.
+      soon(() => {
+        if (this.watches.get(watch) === callback) callback(info);
+      });
+    }
   }
   get activeWatches(): number {
     return this.watches.size;
@@ -291,12 +296,9 @@ export class FakeNative {
       system: Object.freeze({ ...this.system }),
       autoLaunch: {
         isAvailable: () => later(() => this.autoLaunchAvailable),
-        enable: () => later(() => void (this.autoLaunchEnabled ||= this.autoLaunchAvailable)),
-        disable: () => later(() => void (this.autoLaunchEnabled &&= !this.autoLaunchAvailable)),
-        sync: (enabled) =>
-          later(() => {
-            if (this.autoLaunchAvailable) this.autoLaunchEnabled = enabled;
-          }),
+        enable: () => later(() => this.setLoginItem(true)),
+        disable: () => later(() => this.setLoginItem(false)),
+        sync: (enabled) => later(() => this.setLoginItem(enabled)),
       },
       autoUpdate: {
         isAvailable: () => later(() => this.autoUpdateAvailable),
@@ -377,6 +379,11 @@ export class FakeNative {
         },
       },
     };
+  }
+
+  /** Where no login item is available, its requests succeed doing nothing. */
+  private setLoginItem(enabled: boolean): void {
+    if (this.autoLaunchAvailable) this.autoLaunchEnabled = enabled;
   }
 
   private confirm(id: string): void {
