@@ -189,6 +189,18 @@ export function describeNativeContract(
       expect(host.activeWatches()).toBe(0);
     });
 
+    it("drops a report still in flight when its watch ends", async () => {
+      const { native, host, settle } = await makeHarness();
+      const reports: (WindowInfo | null)[] = [];
+      const end = await native.activeWindow.subscribe((info) => reports.push(info));
+      await settle();
+      host.reportActiveWindow(WINDOW);
+      const ended = end();
+      await settle();
+      await ended;
+      expect(reports).toEqual([]);
+    });
+
     it("delivers the host's pushes to their subscribers only", async () => {
       const { native, host, settle } = await makeHarness();
       const seen: unknown[] = [];
