@@ -6,6 +6,7 @@ import {
   type TestService,
   type TokenAnswer,
 } from "./testing/clients.ts";
+import { wireText } from "./testing/documents.ts";
 import { formatDateTime, localMidnight } from "./time.ts";
 
 let service: TestService;
@@ -468,5 +469,100 @@ describe("bad input", () => {
     expect(broken.status).toBeGreaterThanOrEqual(400);
     const answer = await gql(service, ada, "{ viewer { user { id } } }");
     expect(answer.errors).toBeUndefined();
+  });
+});
+
+describe("the client's documents", () => {
+  const store = () => service.standIn.store;
+  const project = () => [...store().projects.values()].find((p) => p.memberIds.includes(adaId));
+  const dayBounds = () => {
+    const zone = store().user(adaId).timezone;
+    const start = localMidnight(formatDateTime(Date.now(), zone).slice(0, 10), zone);
+    return {
+      startTime: formatDateTime(start, zone),
+      endTime: formatDateTime(start + 86_399_000, zone),
+    };
+  };
+  const tasks = () => [...store().tasks.values()].filter((t) => t.projectId === project()?.id);
+
+  const queries: [string, () => Record<string, unknown>][] = [
+    ["AgendaEntries", dayBounds],
+    ["GetProject", () => ({ projectId: project()?.id })],
+    ["GetTask", () => ({ taskId: tasks()[0]?.id })],
+    ["GetTasklist", () => ({ tasklistId: tasks()[0]?.tasklistId })],
+    ["LastWorkedTask", () => ({})],
+    ["PinnedTasks", () => ({ filter: { or: tasks().map((t) => ({ id: { eq: t.id } })) } })],
+    ["Projects", () => ({ first: 30, filter: { active: { eq: true }, myOnly: { eq: true } } })],
+    ["RecentEntries", () => ({ first: 30 })],
+    [
+      "TaskSearch",
+      () => ({ template: "findTaskWithParents", params: [{ key: "search", value: "review" }] }),
+    ],
+    ["Tasklists", () => ({ first: 30, filter: { project_id: { eq: project()?.id } } })],
+    [
+      "Tasks",
+      () => ({
+        first: 30,
+        filter: {
+          myOnly: { eq: true },
+          project_id: { eq: project()?.id },
+          complete: { eq: false },
+        },
+      }),
+    ],
+    ["Timer", () => ({})],
+    ["TimesheetEntries", dayBounds],
+    ["Viewer", () => ({})],
+  ];
+
+  it.each(queries)("answers %s as the client sends it", async (name, variables) => {
+    const answer = await gql(service, ada, wireText("query", name), variables());
+    expect(answer.errors).toBeUndefined();
+    for (const value of Object.values(answer.data ?? {})) expect(value).not.toBeNull();
+  });
+
+  it("answers every mutation as the client sends it", async () => {
+    const task = tasks().find((t) => t.canAddEntry && t.canStartTime && !t.complete);
+    const list = [...store().tasklists.values()].find(
+      (l) => l.projectId === project()?.id && l.canAddTask,
+    );
+    const run = async (name: string, variables: Record<string, unknown>) => {
+      const answer = await gql<Record<string, Record<string, { id: string } | null>>>(
+        service,
+        ada,
+        wireText("mutation", name),
+        variables,
+      );
+      expect(answer.errors, name).toBeUndefined();
+      return answer.data;
+    };
+    const created = await run("CreateEntry", {
+      input: {
+        task_id: task?.id,
+        date: dayBounds().startTime,
+        duration: 62,
+        description: "<p>x</p>",
+      },
+    });
+    const entryId = created?.createEntry?.entry?.id;
+    await run("UpdateEntry", { input: { id: entryId, duration: 90, description: "<p>y</p>" } });
+    await run("DeleteEntry", { id: entryId });
+    await run("CreateTask", {
+      input: {
+        project_id: project()?.id,
+        tasklist_id: list?.id,
+        name: "From the picker",
+        assigned_users: [adaId],
+      },
+    });
+    await run("MarkTaskComplete", { input: { id: task?.id, complete: false } });
+    await run("StartTimer", {
+      input: { task_id: task?.id, start_time: formatDateTime(Date.now() - 60_000, "UTC") },
+    });
+    await run("UpdateTimer", { input: { description: "<p>Note</p>" } });
+    const stopped = await run("StopTimer", {
+      input: { end_time: formatDateTime(Date.now(), "UTC") },
+    });
+    expect(stopped?.stopTimer?.entry?.id).toMatch(/^\d+$/);
   });
 });

@@ -1,4 +1,3 @@
-import { readFileSync } from "node:fs";
 import {
   buildASTSchema,
   concatAST,
@@ -7,13 +6,10 @@ import {
   type GraphQLSchema,
   parse,
   validate,
-  visit,
-  type DefinitionNode,
-  type FragmentDefinitionNode,
-  type OperationDefinitionNode,
 } from "graphql";
 import { describe, expect, it } from "vitest";
 import { readSchemaText } from "./schema.ts";
+import { operations, withFragments } from "./testing/documents.ts";
 
 // The client's own additions, joined to the service schema for its documents.
 const LOCAL_SCHEMA = `
@@ -96,39 +92,10 @@ describe("the service schema file", () => {
 
   describe("validates every document of the client", () => {
     const schema = buildASTSchema(concatAST([parse(readSchemaText()), parse(LOCAL_SCHEMA)]));
-    const documents = parse(
-      readFileSync(new URL("./testing/documents.graphql", import.meta.url), "utf8"),
-    );
-    const fragments = new Map<string, FragmentDefinitionNode>();
-    const operations: OperationDefinitionNode[] = [];
-    for (const definition of documents.definitions) {
-      if (definition.kind === "FragmentDefinition")
-        fragments.set(definition.name.value, definition);
-      if (definition.kind === "OperationDefinition") operations.push(definition);
-    }
-    const withFragments = (operation: OperationDefinitionNode): DefinitionNode[] => {
-      const used = new Set<string>();
-      const pending: DefinitionNode[] = [operation];
-      while (pending.length > 0) {
-        visit(pending.pop() as DefinitionNode, {
-          FragmentSpread(node) {
-            if (used.has(node.name.value)) return;
-            used.add(node.name.value);
-            const fragment = fragments.get(node.name.value);
-            if (fragment) pending.push(fragment);
-          },
-        });
-      }
-      return [operation, ...[...used].map((name) => fragments.get(name) as DefinitionNode)];
-    };
-
     it.each(operations.map((op) => [`${op.operation} ${op.name?.value}`, op] as const))(
       "%s",
       (_name, operation) => {
-        const errors = validate(schema, {
-          kind: documents.kind,
-          definitions: withFragments(operation),
-        });
+        const errors = validate(schema, withFragments(operation));
         expect(errors.map((e) => e.message)).toEqual([]);
       },
     );
