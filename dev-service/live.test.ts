@@ -11,6 +11,7 @@ import {
   type TestService,
   type TokenAnswer,
 } from "./testing/clients.ts";
+import { wireText } from "./testing/documents.ts";
 
 let service: TestService;
 let ada: TokenAnswer;
@@ -359,5 +360,55 @@ describe("the socket controls", () => {
     const client = await open(ada);
     await connected(client);
     expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+  });
+});
+
+describe("the client's subscriptions", () => {
+  it("deliver each event to the subscription that asks for it, as the client sends them", async () => {
+    const client = await open(ada);
+    const subscribe = (name: string) =>
+      collect<Record<string, unknown>>(client, wireText("subscription", name));
+    const live = {
+      timer: subscribe("Timer"),
+      stopped: subscribe("TimerStopped"),
+      entry: subscribe("Entry"),
+      deleted: subscribe("EntryDelete"),
+      task: subscribe("Task"),
+      project: subscribe("Project"),
+    };
+    await connected(client);
+    const store = service.standIn.store;
+    const taskId = startableTask(adaId);
+    const projectId = store.tasks.get(taskId)?.projectId ?? "";
+
+    await service.control.change({ action: "startTimer", userId: adaId, taskId });
+    const stop = await service.control.change({ action: "stopTimer", userId: adaId });
+    await service.control.change({ action: "deleteEntry", userId: adaId, id: stop.id });
+    await service.control.change({ action: "completeTask", taskId, complete: true });
+    await service.control.change({ action: "renameProject", projectId, name: "Renamed" });
+
+    const [started] = await live.timer.next(1);
+    expect(started).toMatchObject({
+      Timer: { mutation: "STARTED", node: { task: { id: taskId } } },
+    });
+    expect(await live.stopped.next(1)).toEqual([{ Timer: { mutation: "STOPPED" } }]);
+    const [created] = await live.entry.next(1);
+    expect(created).toMatchObject({
+      Entry: {
+        mutation: "CREATED",
+        node: { id: stop.id, task: { id: taskId, privileges: { canStartTime: true } } },
+      },
+    });
+    const [deleted] = await live.deleted.next(1);
+    expect(deleted).toMatchObject({ Entry: { mutation: "DELETED", node: { id: stop.id } } });
+    expect(await live.task.next(1)).toMatchObject([
+      { Task: { node: { id: taskId, complete: true } } },
+    ]);
+    expect(await live.project.next(1)).toMatchObject([
+      { Project: { node: { id: projectId, name: "Renamed" } } },
+    ]);
+    // Each kept only its own kinds: the timer subscription saw no stop, the entry one no deletion.
+    expect(live.timer.events).toHaveLength(1);
+    expect(live.entry.events).toHaveLength(1);
   });
 });
