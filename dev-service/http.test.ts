@@ -152,6 +152,10 @@ describe("feeds", () => {
     expect(() => JSON.parse(malformed.text)).toThrow();
     await service.control.setFeed("changelog", "missing");
     expect((await feed("changelog.json")).status).toBe(404);
+    await service.control.setFeed("changelog", "hang");
+    await expect(
+      fetch(`${service.url}/changelog.json`, { signal: AbortSignal.timeout(300) }),
+    ).rejects.toThrow();
   });
 });
 
@@ -208,6 +212,7 @@ describe("pages and files", () => {
     expect(await file.text()).toBe("version: 0.2.0\n");
     expect((await fetch(`${service.url}/updates/..%2F..%2Fetc%2Fpasswd`)).status).toBe(404);
     expect((await fetch(`${service.url}/updates/missing.yml`)).status).toBe(404);
+    expect((await fetch(`${service.url}/updates/%E0%A4%A`)).status).toBe(404);
   });
 
   it("serves the web application's home with the tasks its task pages show", async () => {

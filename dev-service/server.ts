@@ -446,7 +446,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   function updateFile(response: ServerResponse, name: string) {
     if (!updatesDir) throw new HttpError(404, "No update folder is served");
-    const file = resolve(updatesDir, decodeURIComponent(name));
+    let file: string;
+    try {
+      file = resolve(updatesDir, decodeURIComponent(name));
+    } catch {
+      throw new HttpError(404, "Not found");
+    }
     if (!file.startsWith(updatesDir + sep)) throw new HttpError(404, "Not found");
     let size: number;
     try {
