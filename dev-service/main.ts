@@ -1,4 +1,5 @@
-// `npm run service`: the stand-in alone. Options: --port N (0 for a free port), --updates DIR.
+// `npm run service`: the stand-in alone. Options: --port N (0 for a free port), --updates DIR (served
+// under "/updates/"), --client-id ID (the OAuth client it accepts; "korva-rodod" by default).
 import { parseArgs } from "node:util";
 import { DEFAULT_PORT, startStandIn } from "./server.ts";
 
@@ -6,6 +7,7 @@ const { values } = parseArgs({
   options: {
     port: { type: "string" },
     updates: { type: "string" },
+    "client-id": { type: "string" },
   },
 });
 
@@ -16,7 +18,12 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 try {
-  const standIn = await startStandIn({ port, updatesDir: values.updates ?? null });
+  const clientId = values["client-id"];
+  const standIn = await startStandIn({
+    port,
+    updatesDir: values.updates ?? null,
+    oauth: clientId ? { clientId } : {},
+  });
   console.log(`Korva stand-in listening on ${standIn.url}`);
   console.log(
     `To sign in, choose "Login with Korva" in the app and approve the code on ${standIn.url}/device (pick any demo user).`,

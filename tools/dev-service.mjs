@@ -1,6 +1,6 @@
 // Runs the local stand-in of the Korva service (dev-service/): Node cannot run TypeScript, so the
 // stand-in is bundled into build/ first (its packages stay imports) and then run in this process.
-// Arguments pass through: --port N (0 for a free port), --updates DIR.
+// Arguments pass through: --port N (0 for a free port), --updates DIR, --client-id ID.
 import { build } from "esbuild";
 import { mkdirSync, renameSync, writeFileSync } from "node:fs";
 import { fileURLToPath, pathToFileURL } from "node:url";
