@@ -109,6 +109,22 @@ function route(state: ControlState, method: string, path: string, body: Body): u
           email,
           canAccessKorvaTrack,
         })),
+        projects: [...store.projects.values()].map(({ id, name, active, memberIds }) => ({
+          id,
+          name,
+          active,
+          memberIds,
+        })),
+        tasks: [...store.tasks.values()].map((task) => ({
+          id: task.id,
+          name: task.name,
+          projectId: task.projectId,
+          tasklistId: task.tasklistId,
+          complete: task.complete,
+          canAddEntry: task.canAddEntry,
+          canStartTime: task.canStartTime,
+          assigneeIds: task.assigneeIds,
+        })),
         oauth: oauth.settings,
         runningTimers: [...store.timers.values()],
       };

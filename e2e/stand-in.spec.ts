@@ -86,13 +86,11 @@ test("the app's page may call GraphQL across origins with its headers", async ({
   expect(answer.errors[0].extensions.code).toBe("UNAUTHORIZED");
 });
 
-test("a task page of the web application shows the task", async ({ page, request }) => {
-  const state = await control.state();
-  expect(state.users.length).toBeGreaterThan(0);
-  const home = await (await request.get(`${SERVICE}/`)).text();
-  const match = /"tasks":\{"(\d+)":\{"name":"([^"]+)","project":"(\d+)"/.exec(home);
-  expect(match).not.toBeNull();
-  const [, taskId, name, projectId] = match ?? [];
-  await page.goto(`${SERVICE}/#Korva.Projects/${projectId}/tasks/task/${taskId}`);
-  await expect(page.getByRole("heading", { name })).toBeVisible();
+test("a task page of the web application shows the task", async ({ page }) => {
+  const task = (await control.state()).tasks.find((t) => t.projectId !== null);
+  expect(task).toBeDefined();
+  await page.goto(`${SERVICE}/#Korva.Projects/${task?.projectId}/tasks/task/${task?.id}`);
+  await expect(page.getByRole("heading", { name: task?.name })).toBeVisible();
+  await page.goto(`${SERVICE}/#Korva.Projects/${task?.projectId}/tasks/task/999999`);
+  await expect(page.getByRole("heading", { name: "Not found" })).toBeVisible();
 });

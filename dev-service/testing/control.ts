@@ -25,6 +25,33 @@ export interface DemoUser {
   canAccessKorvaTrack: boolean | null;
 }
 
+export interface DemoProject {
+  id: string;
+  name: string;
+  active: boolean;
+  memberIds: string[];
+}
+
+export interface DemoTask {
+  id: string;
+  name: string;
+  projectId: string | null;
+  tasklistId: string | null;
+  complete: boolean;
+  canAddEntry: boolean;
+  canStartTime: boolean;
+  assigneeIds: string[];
+}
+
+export interface RunningTimer {
+  id: string;
+  userId: string;
+  taskId: string;
+  /** Epoch milliseconds. */
+  start: number;
+  description: string | null;
+}
+
 export interface ServiceLog {
   requests: {
     method: string;
@@ -101,8 +128,15 @@ export class StandInControl {
     return this.call<{ ok: true }>("POST", "reset", options);
   }
 
+  /** The demo users, projects and tasks as they stand, the OAuth settings and running timers. */
   state() {
-    return this.call<{ users: DemoUser[]; oauth: OAuthSettings }>("GET", "state");
+    return this.call<{
+      users: DemoUser[];
+      projects: DemoProject[];
+      tasks: DemoTask[];
+      oauth: OAuthSettings;
+      runningTimers: RunningTimer[];
+    }>("GET", "state");
   }
 
   setOAuth(settings: Partial<OAuthSettings>) {
