@@ -29,6 +29,17 @@ export default mergeConfig(
               "tools/**/*.test.ts",
               "scripts/**/*.test.ts",
             ],
+            exclude: ["**/*.x11.test.ts", "**/node_modules/**"],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            // Against a real X server: Xvfb with openbox, started by the tests themselves.
+            name: "x11",
+            environment: "node",
+            include: ["host/**/*.x11.test.ts"],
+            testTimeout: 20_000,
           },
         },
         {

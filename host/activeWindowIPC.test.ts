@@ -50,4 +50,16 @@ describe("active-window watches", () => {
     expect(second.mock.calls).toEqual([[WINDOW], [null]]);
     expect([...kit.activeWindow.handlers.keys()]).toEqual([2]);
   });
+
+  it("fails a request with the module's own error", async () => {
+    const { kit, native } = await connected();
+    kit.activeWindow.getActiveWindow = () => {
+      throw new Error("X server went away");
+    };
+    await expect(native.activeWindow.getActiveWindow()).rejects.toThrow(/X server went away/);
+    kit.activeWindow.subscribe = () => {
+      throw new Error("cannot watch");
+    };
+    await expect(native.activeWindow.subscribe(() => undefined)).rejects.toThrow(/cannot watch/);
+  });
 });

@@ -21,6 +21,8 @@ import log from "electron-log/main";
 import { autoUpdater } from "electron-updater";
 import nodeMachineId from "node-machine-id";
 import { createActiveWindowStandIn } from "./native/activeWindowStandIn.ts";
+import { createX11ActiveWindow } from "./native/x11/activeWindowX11.ts";
+import { openX11Connection } from "./native/x11/connection.ts";
 import { createRealIdle } from "./native/realIdle.ts";
 import { createShutdownHandler } from "./native/shutdownHandler.ts";
 import { DEV_SERVER_URL, startHost } from "./startHost.ts";
@@ -78,7 +80,10 @@ void startHost({
   },
   log,
   natives: {
-    activeWindow: createActiveWindowStandIn(),
+    activeWindow:
+      process.platform === "linux"
+        ? createX11ActiveWindow({ env: process.env, log, connect: openX11Connection })
+        : createActiveWindowStandIn(),
     realIdle: createRealIdle(),
     shutdownHandler: createShutdownHandler(process.platform),
   },

@@ -6,7 +6,7 @@ await ensureNodeModules();
 const missing = await ensureSystemTools();
 const env = { ...process.env, ELECTRON_SKIP_BINARY_DOWNLOAD: "1" };
 
-/** @type {{ name: string, needs: string[], command: string[] }[]} */
+/** @type {{ name: string, needs: string[], command: string[], failsWithoutTools?: boolean }[]} */
 const steps = [
   { name: "type check", needs: [], command: ["npm", "run", "--silent", "typecheck"] },
   { name: "lint", needs: [], command: ["npx", "eslint", "--max-warnings", "0", "."] },
@@ -21,6 +21,13 @@ const steps = [
     command: ["npx", "vitest", "run", "--project", "unit", "--project", "node"],
   },
   {
+    // Under CI these run even when a tool is missing, so that they fail instead of skipping.
+    name: "X11 integration tests",
+    needs: ["Xvfb", "openbox", "xdotool", "xprop"],
+    command: ["npx", "vitest", "run", "--project", "x11"],
+    failsWithoutTools: true,
+  },
+  {
     name: "browser component tests",
     needs: ["chromium"],
     command: ["npx", "vitest", "run", "--project", "browser"],
@@ -32,7 +39,7 @@ const steps = [
 const results = [];
 for (const step of steps) {
   const lacking = step.needs.filter((tool) => missing.includes(tool));
-  if (lacking.length > 0) {
+  if (lacking.length > 0 && !(isCI && step.failsWithoutTools)) {
     results.push({
       name: step.name,
       outcome: `SKIPPED (missing ${lacking.join(", ")})`,

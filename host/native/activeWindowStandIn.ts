@@ -1,5 +1,5 @@
-// Where no foreground-window module works yet: it says it has no permission rather than record
-// wrong data.
+// Windows and macOS have no foreground-window module of ours yet: it says it has no permission
+// rather than record wrong data.
 import type { ActiveWindow } from "./types.ts";
 
 export function createActiveWindowStandIn(): ActiveWindow {
