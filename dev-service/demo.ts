@@ -103,7 +103,7 @@ export function buildDemoData(now: number): DemoData {
     language: "en",
     decimal_sep: ",",
     thousands_sep: ".",
-    image_thumb_small: "",
+    hasPicture: true,
     companyId: company.id,
     canAccessKorvaTrack: true,
     lastWorkedTaskId: null,
@@ -129,6 +129,7 @@ export function buildDemoData(now: number): DemoData {
     time_format: "",
     week_start: null,
     language: "",
+    hasPicture: false,
     canAccessKorvaTrack: null,
   });
   const gina = user({

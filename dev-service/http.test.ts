@@ -223,6 +223,23 @@ describe("pages and files", () => {
     expect(await home.text()).toContain(JSON.stringify(task?.name));
   });
 
+  it("serves the user's small picture at the address the viewer gives", async () => {
+    const answer = await gql<{ viewer: { user: { image_thumb_small: string } } }>(
+      service,
+      token,
+      "{ viewer { user { image_thumb_small } } }",
+    );
+    const address = answer.data?.viewer.user.image_thumb_small ?? "";
+    expect(address.startsWith(`${service.url}/avatars/`)).toBe(true);
+    const picture = await fetch(address);
+    expect(picture.headers.get("content-type")).toBe("image/svg+xml");
+    expect(await picture.text()).toContain(">AL</text>");
+    const odd = service.standIn.store.createUser({ name: "<x> &y", email: "o@d.d" });
+    expect(await (await fetch(`${service.url}/avatars/${odd.id}.svg`)).text()).toContain(
+      ">&lt;&amp;</text>",
+    );
+  });
+
   it("answers an unknown address with 404 and keeps serving", async () => {
     expect((await fetch(`${service.url}/no/such/page`)).status).toBe(404);
     expect((await gql(service, token, VIEWER)).errors).toBeUndefined();

@@ -2,6 +2,7 @@
 // web application's home with its task pages. Everything shown is escaped.
 import { randomBytes } from "node:crypto";
 import type { DeviceGrant } from "./oauth.ts";
+import type { UserRecord } from "./records.ts";
 import type { Store } from "./store.ts";
 
 export function escapeHtml(text: string): string {
@@ -151,4 +152,19 @@ show();`;
 <script nonce="${nonce}">${script}</script>
 </body></html>`,
   };
+}
+
+const AVATAR_COLOURS = ["#4a90d9", "#e94e77", "#50b848", "#f5a623", "#9b59b6"];
+
+/** A user's small picture: the initials on a colour of their own. */
+export function avatarSvg(user: UserRecord): string {
+  const initials = user.name
+    .split(/\s+/)
+    .filter(Boolean)
+    .slice(0, 2)
+    .map((word) => [...word][0] ?? "")
+    .join("")
+    .toUpperCase();
+  const colour = AVATAR_COLOURS[Number(user.id) % AVATAR_COLOURS.length] ?? "#4a90d9";
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><rect width="64" height="64" rx="32" fill="${colour}"/><text x="32" y="41" font-family="sans-serif" font-size="26" fill="#fff" text-anchor="middle">${escapeHtml(initials)}</text></svg>`;
 }

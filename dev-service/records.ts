@@ -23,7 +23,8 @@ export interface UserRecord {
   language: string;
   decimal_sep: string;
   thousands_sep: string;
-  image_thumb_small: string;
+  /** Whether the user has a picture; it is served under "/avatars/". */
+  hasPicture: boolean;
   companyId: string;
   canAccessKorvaTrack: boolean | null;
   lastWorkedTaskId: string | null;

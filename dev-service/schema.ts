@@ -58,7 +58,7 @@ function textScalar(name: string, valid: (text: string) => boolean, expected: st
   };
 }
 
-export function buildSchema(store: Store, bus: EventBus): GraphQLSchema {
+export function buildSchema(store: Store, bus: EventBus, origin: () => string): GraphQLSchema {
   const me = (context: RequestContext): UserRecord => {
     if (!context.userId) throw new ServiceError("No authorization token provided", "UNAUTHORIZED");
     return store.user(context.userId);
@@ -303,6 +303,8 @@ export function buildSchema(store: Store, bus: EventBus): GraphQLSchema {
         ),
       },
       User: {
+        image_thumb_small: (user: UserRecord) =>
+          user.hasPicture ? `${origin()}/avatars/${user.id}.svg` : "",
         company: (user: UserRecord) => store.companies.get(user.companyId) ?? null,
         privileges: (user: UserRecord) => ({ canAccessKorvaTrack: user.canAccessKorvaTrack }),
         timer: (user: UserRecord) => store.timers.get(user.id) ?? null,

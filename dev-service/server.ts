@@ -13,7 +13,15 @@ import { EventBus } from "./events.ts";
 import { Faults, LONG_ERROR_MESSAGE, type FaultSpec, type FaultTarget } from "./faults.ts";
 import { Feeds, type FeedName } from "./feeds.ts";
 import { OAuthService, UNAUTHORIZED_MESSAGES, type OAuthSettings } from "./oauth.ts";
-import { decisionPage, errorPage, homePage, signInPage, signUpPage, type Page } from "./pages.ts";
+import {
+  avatarSvg,
+  decisionPage,
+  errorPage,
+  homePage,
+  signInPage,
+  signUpPage,
+  type Page,
+} from "./pages.ts";
 import { buildSchema, type RequestContext } from "./schema.ts";
 import { ServiceError, Store } from "./store.ts";
 
@@ -156,7 +164,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const origin = () => `http://${HOST}:${port}`;
   const ownOrigin = (value: string) => value === origin() || value === `http://localhost:${port}`;
 
-  const schema = buildSchema(store, bus);
+  const schema = buildSchema(store, bus, origin);
 
   // Without a good token nothing runs, and the answer says why in one error.
   const requireToken: Plugin<{ userId: string | null; authFailure: string | null }> = {
@@ -469,6 +477,17 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     createReadStream(file).pipe(response);
   }
 
+  function sendAvatar(response: ServerResponse, userId: string) {
+    const user = store.users.get(userId);
+    if (!user?.hasPicture) throw new HttpError(404, "Not found");
+    response.writeHead(200, {
+      "Content-Type": "image/svg+xml",
+      "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'",
+      "Cache-Control": "no-store",
+    });
+    response.end(avatarSvg(user));
+  }
+
   const control: ControlState = {
     store,
     oauth,
@@ -530,6 +549,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     if (path === "/changelog.json") return feed("changelog", response);
     if (path.startsWith("/updates/")) return updateFile(response, path.slice(9));
     if (path === "/") return sendPage(response, homePage(store));
+    const avatar = /^\/avatars\/(\d+)\.svg$/.exec(path);
+    if (avatar) return sendAvatar(response, avatar[1] ?? "");
     throw new HttpError(404, "Not found");
   }
 

@@ -123,7 +123,7 @@ export class Store {
       language: "en",
       decimal_sep: ",",
       thousands_sep: ".",
-      image_thumb_small: "",
+      hasPicture: true,
       companyId,
       canAccessKorvaTrack: true,
       lastWorkedTaskId: null,
