@@ -26,7 +26,7 @@ try {
   });
   console.log(`Korva stand-in listening on ${standIn.url}`);
   console.log(
-    `To sign in, choose "Login with Korva" in the app and approve the code on ${standIn.url}/device (pick any demo user).`,
+    `To sign in, approve the app's device code on ${standIn.url}/device (any demo user will do).`,
   );
   const stop = () => {
     void standIn.close().then(() => process.exit(0));
