@@ -211,8 +211,9 @@ describe("subscriptions", () => {
 describe("the timer", () => {
   it("stops a running timer before a new start, publishing the stop and its entry first", async () => {
     const client = await open(ada);
-    const timers = collect<TimerEvent>(client, TIMER_EVENTS);
-    const entries = collect<EntryEvent>(client, ENTRY_EVENTS);
+    const arrivals: (TimerEvent | EntryEvent)[] = [];
+    const timers = collect<TimerEvent>(client, TIMER_EVENTS, arrivals);
+    const entries = collect<EntryEvent>(client, ENTRY_EVENTS, arrivals);
     await connected(client);
     const first = await gql<{ startTimer: { timer: { id: string } } }>(service, ada, START, {
       input: { task_id: startableTask(adaId, 0), start_time: "2027-01-01T08:00:00+01:00" },
@@ -231,6 +232,10 @@ describe("the timer", () => {
       `STOPPED ${first.data?.startTimer.timer.id}`,
       `STARTED ${second.data?.startTimer.timer.id}`,
     ]);
+    const kinds = arrivals.map((e) =>
+      "Timer" in e ? `Timer ${e.Timer.mutation}` : `Entry ${e.Entry.mutation}`,
+    );
+    expect(kinds).toEqual(["Timer STARTED", "Timer STOPPED", "Entry CREATED", "Timer STARTED"]);
     const made = service.standIn.store.entries.get(entries.events[0]?.Entry.node.id ?? "");
     expect(made?.end).toBe(Date.parse("2027-01-01T08:30:00+01:00"));
     expect(second.data?.startTimer.timer.task.id).toBe(startableTask(adaId, 1));

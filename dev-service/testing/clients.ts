@@ -89,8 +89,15 @@ export function wsClient(service: TestService, token: TokenAnswer | null): Clien
   });
 }
 
-/** Subscribes and collects what arrives; `next(n)` waits until n events are there. */
-export function collect<T = Record<string, unknown>>(client: Client, query: string) {
+/**
+ * Subscribes and collects what arrives; `next(n)` waits until n events are there. Events also go
+ * to `arrivals` when given, so that several subscriptions can share one record of their order.
+ */
+export function collect<T = Record<string, unknown>>(
+  client: Client,
+  query: string,
+  arrivals?: unknown[],
+) {
   const events: T[] = [];
   const waiters: { count: number; done: () => void }[] = [];
   const stop = client.subscribe<T>(
@@ -98,6 +105,7 @@ export function collect<T = Record<string, unknown>>(client: Client, query: stri
     {
       next: (value) => {
         events.push(value.data as T);
+        arrivals?.push(value.data);
         for (const waiter of waiters.filter((w) => events.length >= w.count)) waiter.done();
       },
       error: () => undefined,
