@@ -1,6 +1,5 @@
 import {
   buildASTSchema,
-  concatAST,
   isAbstractType,
   isObjectType,
   type GraphQLSchema,
@@ -9,15 +8,7 @@ import {
 } from "graphql";
 import { describe, expect, it } from "vitest";
 import { readSchemaText } from "./schema.ts";
-import { operations, withFragments } from "./testing/documents.ts";
-
-// The client's own additions, joined to the service schema for its documents.
-const LOCAL_SCHEMA = `
-directive @connection(key: String!, filter: [String!]!) on FIELD
-directive @client on FIELD
-type _TimerPomodoro { in: String!, tomatoes: Int!, startTime: DateTime! }
-extend type Timer { pomodoro: _TimerPomodoro }
-`;
+import { operations, wireText } from "./testing/documents.ts";
 
 const NODE_MEMBERS =
   "Annotation ApiKey Booking Client ClientContact Comment CommentReaction Company CompanyDayException Currency DashboardPlugin Discussion Document DocumentLink DocumentStatus DocumentTemplate DocumentTemplateGallery Entry EntryApproval Estimate EstimateItem EstimateTemplate EstimateTemplateGallery Expense File Invoice InvoiceAttachment InvoiceItem InvoiceLinkedProject InvoicePayment InvoiceTemplate InvoiceTemplateGallery LeaveType Link Milestone NavigationItem NavigationShortcut Project ProjectBudget ProjectBudgetPeriod ProjectNotification ProjectRetainer ProjectRetainerPeriod ProjectStatus ProjectTemplate RecurringProfile RecurringProfileItem Report Tag Task TaskAssignment TaskNotification TaskRecurringProfile Tasklist Tax User UserCost UserDayException UserFavorite UserProjectBillRate UserTask UserUIState VirtualTask WebAppVersion";
@@ -90,12 +81,12 @@ describe("the service schema file", () => {
     }
   });
 
-  describe("validates every document of the client", () => {
-    const schema = buildASTSchema(concatAST([parse(readSchemaText()), parse(LOCAL_SCHEMA)]));
-    it.each(operations.map((op) => [`${op.operation} ${op.name?.value}`, op] as const))(
+  describe("accepts every operation of the client as it goes on the wire", () => {
+    const schema = serviceSchema();
+    it.each(operations.map((op) => [`${op.kind} ${op.name}`, op] as const))(
       "%s",
-      (_name, operation) => {
-        const errors = validate(schema, withFragments(operation));
+      (_name, { kind, name }) => {
+        const errors = validate(schema, parse(wireText(kind, name)));
         expect(errors.map((e) => e.message)).toEqual([]);
       },
     );

@@ -1,56 +1,46 @@
-// The client's documents as text, one operation at a time with the fragments it spreads, either
-// as written or as they go on the wire (client-only fields and cache directives removed).
-import { readFileSync } from "node:fs";
-import {
-  Kind,
-  parse,
-  print,
-  visit,
-  type DefinitionNode,
-  type DocumentNode,
-  type FragmentDefinitionNode,
-  type OperationDefinitionNode,
-} from "graphql";
+// The interface's own documents, one operation at a time with the fragments it spreads, either as
+// written or as they go on the wire (client-only fields and cache directives removed).
+import { Kind, print, visit, type DocumentNode, type OperationDefinitionNode } from "graphql";
 
-export const documents: DocumentNode = parse(
-  readFileSync(new URL("./documents.graphql", import.meta.url), "utf8"),
+const modules = import.meta.glob<Record<string, DocumentNode>>(
+  [
+    "../../src/data/korva/queries/*.ts",
+    "../../src/data/korva/mutations/*.ts",
+    "../../src/data/korva/subscriptions/*.ts",
+  ],
+  { eager: true },
 );
 
-const fragments = new Map<string, FragmentDefinitionNode>();
-export const operations: OperationDefinitionNode[] = [];
-for (const definition of documents.definitions) {
-  if (definition.kind === Kind.FRAGMENT_DEFINITION)
-    fragments.set(definition.name.value, definition);
-  if (definition.kind === Kind.OPERATION_DEFINITION) operations.push(definition);
+export type OperationKind = "query" | "mutation" | "subscription";
+
+export interface ClientOperation {
+  kind: OperationKind;
+  name: string;
+  /** The operation with the definitions of every fragment it spreads. */
+  document: DocumentNode;
 }
 
-/** The operation with every fragment it spreads, directly or through other fragments. */
-export function withFragments(operation: OperationDefinitionNode): DocumentNode {
-  const used = new Set<string>();
-  const pending: DefinitionNode[] = [operation];
-  while (pending.length > 0) {
-    visit(pending.pop() as DefinitionNode, {
-      FragmentSpread(node) {
-        if (used.has(node.name.value)) return;
-        used.add(node.name.value);
-        const fragment = fragments.get(node.name.value);
-        if (fragment) pending.push(fragment);
-      },
-    });
+export const operations: ClientOperation[] = Object.entries(modules).map(([path, exports]) => {
+  const documentName = path.replace(/^.*\/(\w+)\.ts$/, "$1");
+  const document = exports[documentName];
+  const operation = document?.definitions.find(
+    (d): d is OperationDefinitionNode => d.kind === Kind.OPERATION_DEFINITION,
+  );
+  if (!document || !operation?.name) {
+    throw new Error(`${path} does not export the named operation ${documentName}`);
   }
   return {
-    kind: Kind.DOCUMENT,
-    definitions: [operation, ...[...used].map((name) => fragments.get(name) as DefinitionNode)],
+    kind: String(operation.operation) as OperationKind,
+    name: operation.name.value,
+    document,
   };
-}
+});
 
 /** The text the client sends for an operation: without `@client` fields and `@connection`. */
-export function wireText(kind: "query" | "mutation" | "subscription", name: string): string {
-  const operation = operations.find(
-    (op) => String(op.operation) === kind && op.name?.value === name,
-  );
-  if (!operation) throw new Error(`No ${kind} ${name} among the documents`);
-  const stripped = visit(withFragments(operation), {
+export function wireText(kind: OperationKind, name: string): string {
+  const operation = operations.find((op) => op.kind === kind && op.name === name);
+  if (!operation) throw new Error(`No ${kind} ${name} among the client's documents`);
+  const stripped = visit(operation.document, {
     Field(node) {
       return node.directives?.some((d) => d.name.value === "client") ? null : undefined;
     },
