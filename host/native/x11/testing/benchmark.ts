@@ -1,0 +1,124 @@
+// The foreground-window benchmark: under Xvfb with openbox and three small windows, the CPU time
+// of our module and of a 1 s polling loop, at rest and while the focus changes every 2 s and a
+// title every 5 s (each followed 300 ms later by another), and which changes each one saw.
+import { spawn, type ChildProcessWithoutNullStreams } from "node:child_process";
+import { createInterface } from "node:readline";
+import { openTestWindows, startXSession, xTool } from "./xSession.ts";
+
+const seconds = Number(process.env.BENCH_SECONDS ?? 60);
+const childScript = process.argv[2] ?? "";
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+interface Side {
+  name: string;
+  child: ChildProcessWithoutNullStreams;
+  titles: (string | null)[];
+  cpu(): Promise<number>;
+}
+
+function startSide(name: string, mode: string, display: string): Promise<Side> {
+  const child = spawn(process.execPath, [childScript, mode, display], { stdio: "pipe" });
+  const titles: (string | null)[] = [];
+  let cpuWaiter: ((micros: number) => void) | undefined;
+  return new Promise((resolve, reject) => {
+    child.once("exit", (code) => reject(new Error(`${name} ended (exit ${code})`)));
+    child.stderr.on("data", (chunk: Buffer) => process.stderr.write(chunk));
+    createInterface({ input: child.stdout }).on("line", (line) => {
+      const message = JSON.parse(line) as {
+        title?: string | null;
+        cpuMicros?: number;
+        ready?: boolean;
+      };
+      if ("title" in message) titles.push(message.title ?? null);
+      if (message.cpuMicros !== undefined) cpuWaiter?.(message.cpuMicros);
+      if (message.ready) {
+        resolve({
+          name,
+          child,
+          titles,
+          cpu: () =>
+            new Promise((done) => {
+              cpuWaiter = done;
+              child.stdin.write("cpu\n");
+            }),
+        });
+      }
+    });
+  });
+}
+
+const percentOfCore = (micros: number, ms: number) => ((micros / 1000 / ms) * 100).toFixed(3);
+
+async function main() {
+  const session = await startXSession();
+  const windows = await openTestWindows(session.display);
+  const sides: Side[] = [];
+  try {
+    const ids = [
+      await windows.make({ title: "Editor", wmClass: ["editor", "Editor"], pid: process.pid }),
+      await windows.make({ title: "Browser", wmClass: ["browser", "Browser"] }),
+      await windows.make({ title: "Terminal", wmClass: ["terminal", "Terminal"] }),
+    ];
+    await xTool(session.display, "xdotool", ["windowactivate", "--sync", String(ids[0])]);
+    sides.push(await startSide("our module (events)", "events", session.display));
+    sides.push(await startSide("1 s polling loop", "polling", session.display));
+    // Past start-up work (compiling, the first reads) before measuring.
+    await wait(5000);
+
+    const restStart = await Promise.all(sides.map((side) => side.cpu()));
+    await wait(seconds * 1000);
+    const restEnd = await Promise.all(sides.map((side) => side.cpu()));
+
+    const expected: string[] = [];
+    const busyStart = await Promise.all(sides.map((side) => side.cpu()));
+    const started = Date.now();
+    let tick = 0;
+    while (Date.now() - started < seconds * 1000) {
+      tick += 1;
+      const window = ids[tick % ids.length]!;
+      await xTool(session.display, "xdotool", ["windowactivate", "--sync", String(window)]);
+      expected.push(["Editor", "Browser", "Terminal"][tick % ids.length]!);
+      // Keep the names known: a focus report carries the window's current title.
+      if (tick % 5 === 0) {
+        const shortLived = `Saving ${tick}…`;
+        const next = `Saved ${tick}`;
+        await windows.setTitle(window, shortLived);
+        await wait(300);
+        await windows.setTitle(window, next);
+        expected.push(shortLived, next);
+        await wait(300);
+        await windows.setTitle(window, ["Editor", "Browser", "Terminal"][tick % ids.length]!);
+        expected.push(["Editor", "Browser", "Terminal"][tick % ids.length]!);
+      }
+      await wait(2000 - ((Date.now() - started) % 2000));
+    }
+    const busyEnd = await Promise.all(sides.map((side) => side.cpu()));
+    const busyMs = Date.now() - started;
+
+    console.log(`\nForeground-window benchmark, ${seconds} s per phase, Xvfb + openbox, 3 windows`);
+    sides.forEach((side, index) => {
+      const seen = side.titles.slice();
+      let missed = 0;
+      let cursor = seen.indexOf("Editor");
+      for (const title of expected) {
+        const found = seen.indexOf(title, cursor + 1);
+        if (found === -1) missed += 1;
+        else cursor = found;
+      }
+      console.log(
+        `${side.name.padEnd(22)} rest ${percentOfCore(restEnd[index]! - restStart[index]!, seconds * 1000)} % of a core,` +
+          ` busy ${percentOfCore(busyEnd[index]! - busyStart[index]!, busyMs)} % of a core,` +
+          ` changes seen ${expected.length - missed} of ${expected.length}`,
+      );
+    });
+  } finally {
+    for (const side of sides) side.child.kill("SIGTERM");
+    windows.close();
+    await session.stop();
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
