@@ -1,10 +1,11 @@
 // `npm start`: install what is missing, build the interface, start the local stand-in service and
 // serve the interface against it on 127.0.0.1. Ctrl+C stops everything it started.
 import { spawn } from "node:child_process";
-import { existsSync } from "node:fs";
 import { ensureNodeModules, run } from "./setup.mjs";
 
 export const PAGE_PORT = 4173;
+const PAGE_URL = `http://127.0.0.1:${PAGE_PORT}/`;
+const READY_WITHIN_MS = 30_000;
 
 await ensureNodeModules();
 const env = { ...process.env, ELECTRON_SKIP_BINARY_DOWNLOAD: "1" };
@@ -35,9 +36,10 @@ function stopAll(code) {
  * @param {string} label
  * @param {string} command
  * @param {string[]} args
+ * @param {import("node:child_process").StdioOptions} stdio
  */
-function start(label, command, args) {
-  const child = spawn(command, args, { stdio: "inherit", env, detached: true });
+function start(label, command, args, stdio) {
+  const child = spawn(command, args, { stdio, env, detached: true });
   child.on("exit", (code) => {
     if (!stopping) {
       console.error(`${label} stopped (exit ${code ?? "signal"}); stopping the rest`);
@@ -45,17 +47,50 @@ function start(label, command, args) {
     }
   });
   children.push(child);
+  return child;
+}
+
+/**
+ * Resolves once `ready` holds, polled every 200 ms; rejects after the time limit.
+ * @param {string} what
+ * @param {() => Promise<boolean> | boolean} ready
+ */
+async function waitFor(what, ready) {
+  const until = Date.now() + READY_WITHIN_MS;
+  while (!(await ready())) {
+    if (stopping) throw new Error(`${what} did not start`);
+    if (Date.now() > until) throw new Error(`${what} did not start within 30 s`);
+    await new Promise((done) => setTimeout(done, 200));
+  }
 }
 
 process.on("SIGINT", () => stopAll(0));
 process.on("SIGTERM", () => stopAll(0));
 
-if (existsSync("dev-service/main.ts")) {
-  start("The stand-in service", "node", ["tools/dev-service.mjs"]);
-} else {
-  console.log(
-    "The local stand-in service is not part of this build yet: serving the interface alone.",
+try {
+  // The stand-in's output is passed on; its first line says that it listens.
+  const service = start(
+    "The stand-in service",
+    "node",
+    ["tools/dev-service.mjs"],
+    ["ignore", "pipe", "inherit"],
   );
+  let serviceOutput = "";
+  service.stdout?.on("data", (chunk) => {
+    process.stdout.write(chunk);
+    serviceOutput += String(chunk);
+  });
+  await waitFor("The stand-in service", () => /listening on http:/.test(serviceOutput));
+
+  start("The interface server", "npx", ["vite", "preview", "--port", String(PAGE_PORT)], "inherit");
+  await waitFor("The interface server", () =>
+    fetch(PAGE_URL).then(
+      (answer) => answer.ok,
+      () => false,
+    ),
+  );
+  console.log(`\nOpen ${PAGE_URL} in a browser and sign in as above. Ctrl+C stops.\n`);
+} catch (failure) {
+  console.error(String(failure instanceof Error ? failure.message : failure));
+  stopAll(1);
 }
-start("The interface server", "npx", ["vite", "preview", "--port", String(PAGE_PORT)]);
-console.log(`\nOpen http://127.0.0.1:${PAGE_PORT}/ in a browser. Ctrl+C stops.\n`);
