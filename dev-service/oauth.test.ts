@@ -102,6 +102,23 @@ describe("the device flow", () => {
     expect(answer.body.error).toBe("invalid_client");
   });
 
+  it.each(["null", "[1]", '"text"', "{"])(
+    "answers a JSON body %s that is no object with invalid_request",
+    async (body) => {
+      for (const endpoint of ["device", "token", "revoke"]) {
+        const answer = await fetch(`${service.url}/oauth/${endpoint}`, {
+          method: "POST",
+          headers: { "Content-Type": "application/json" },
+          body,
+        });
+        expect(answer.status, endpoint).toBe(400);
+        expect(((await answer.json()) as { error: string }).error, endpoint).toBe(
+          "invalid_request",
+        );
+      }
+    },
+  );
+
   it('refuses a scope other than "full"', async () => {
     const answer = await postForm(`${service.url}/oauth/device`, {
       client_id: CLIENT,

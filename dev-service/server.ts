@@ -130,13 +130,21 @@ function sendPage(response: ServerResponse, page: Page): void {
   response.end(page.html);
 }
 
-function operationNameOf(body: string): string | null {
+/** The body's JSON object; null for anything else. */
+function jsonObject(body: string): Record<string, unknown> | null {
   try {
-    const parsed = JSON.parse(body) as { operationName?: unknown };
-    return typeof parsed.operationName === "string" ? parsed.operationName : null;
+    const parsed: unknown = JSON.parse(body);
+    return parsed && typeof parsed === "object" && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
+}
+
+function operationNameOf(body: string): string | null {
+  const name = jsonObject(body)?.operationName;
+  return typeof name === "string" ? name : null;
 }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
@@ -346,7 +354,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     const type = request.headers["content-type"] ?? "";
     let form: URLSearchParams;
     if (type.includes("application/json")) {
-      const parsed = JSON.parse(body || "{}") as Record<string, unknown>;
+      const parsed = jsonObject(body || "{}");
+      if (!parsed) {
+        sendJson(response, 400, {
+          error: "invalid_request",
+          error_description: "Send a form or a JSON object",
+        });
+        return;
+      }
       form = new URLSearchParams(
         Object.entries(parsed).map(([key, value]) => [key, String(value)] as [string, string]),
       );
