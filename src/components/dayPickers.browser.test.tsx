@@ -3,6 +3,8 @@ import { useState } from "react";
 import Modal from "react-modal";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { cdp, userEvent } from "vitest/browser";
+// The provider's types give the browser session its protocol commands.
+import type {} from "@vitest/browser-playwright";
 import { DayPicker } from "./DayPicker";
 import { DayStepper } from "./DayStepper";
 import { FormDayPicker } from "./FormDayPicker";
