@@ -1,0 +1,2 @@
+/** Shows the running timer in the tray. */
+export function useTrayTimerUpdater(): void {}
