@@ -312,6 +312,36 @@ describe("entries", () => {
     expect(answer.data?.createEntry.entry).toMatchObject({ is_bulk: false, duration: 659 });
   });
 
+  it("dates an interval entry on the user's day of its start, whatever offset the caller writes", async () => {
+    const created = await gql<{ createEntry: { entry: EntryNode } }>(service, ada, CREATE, {
+      input: {
+        task_id: taskId(),
+        start_time: "2026-12-30T23:30:00Z",
+        end_time: "2026-12-31T00:30:00Z",
+      },
+    });
+    expect(created.data?.createEntry.entry).toMatchObject({
+      start_time: "2026-12-31T00:30:00+01:00",
+      date: "2026-12-31",
+    });
+    const updated = await gql<{ updateEntry: { entry: EntryNode } }>(
+      service,
+      ada,
+      "mutation($input: UpdateEntryInput!) { updateEntry(input: $input) { entry { start_time date } } }",
+      {
+        input: {
+          id: created.data?.createEntry.entry.id,
+          start_time: "2026-12-31T22:45:00-05:00",
+          end_time: "2026-12-31T23:15:00-05:00",
+        },
+      },
+    );
+    expect(updated.data?.updateEntry.entry).toMatchObject({
+      start_time: "2027-01-01T04:45:00+01:00",
+      date: "2027-01-01",
+    });
+  });
+
   it("refuses an entry whose end lies before its start", async () => {
     const answer = await gql(service, ada, CREATE, {
       input: {
