@@ -143,9 +143,13 @@ export class FakeUpdater extends EventEmitter implements UpdaterPort {
   get runningChecks(): number {
     return this.pending.length;
   }
-  async downloadUpdate(): Promise<unknown> {
+  /** When set, a download fails as the real one does: an error report inside the call, then a rejection. */
+  downloadFailure: (Error & { code?: string }) | undefined;
+  downloadUpdate(): Promise<unknown> {
     this.calls.push("download");
-    return [];
+    if (!this.downloadFailure) return Promise.resolve([]);
+    this.emit("error", this.downloadFailure);
+    return Promise.reject(this.downloadFailure);
   }
   quitAndInstall(isSilent?: boolean, isForceRunAfter?: boolean): void {
     this.calls.push(`quitAndInstall:${isSilent}:${isForceRunAfter}`);
