@@ -6,8 +6,15 @@ import { readFileSync } from "node:fs";
 import { pathToFileURL } from "node:url";
 import { build } from "esbuild";
 
-/** @param {{ dev?: boolean, outdir?: string }} [options] */
-export async function buildHost({ dev = false, outdir = "build/host" } = {}) {
+/** The packaging setting `AUTO_UPDATE_URL`; by default the stand-in service's update folder. */
+const DEFAULT_UPDATE_FEED = "http://127.0.0.1:4517/updates/";
+
+/** @param {{ dev?: boolean, outdir?: string, updateFeedUrl?: string }} [options] */
+export async function buildHost({
+  dev = false,
+  outdir = "build/host",
+  updateFeedUrl = process.env.AUTO_UPDATE_URL || DEFAULT_UPDATE_FEED,
+} = {}) {
   const { name, productName } = JSON.parse(readFileSync("package.json", "utf8"));
 
   /** @type {import("esbuild").BuildOptions} */
@@ -21,8 +28,8 @@ export async function buildHost({ dev = false, outdir = "build/host" } = {}) {
       __KVT_HOST_DEV__: JSON.stringify(dev),
       __KVT_PRODUCT_NAME__: JSON.stringify(productName),
       __KVT_APP_NAME__: JSON.stringify(name),
-      // The packaging setting of the self-update feed; a production build accepts only https.
-      __KVT_AUTO_UPDATE_URL__: JSON.stringify(process.env.AUTO_UPDATE_URL ?? ""),
+      // The host reads the feed only over https, or over http from this machine.
+      __KVT_AUTO_UPDATE_URL__: JSON.stringify(updateFeedUrl),
     },
   };
 

@@ -1,12 +1,13 @@
 // The bundled host, started under Node with a stand-in for the runtime: it must load as the
 // runtime loads it, and do at start what the host's tests say it does.
 import { execFile } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from "node:fs";
 import { createRequire } from "node:module";
 import path from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  NOTICE_CHANNELS,
   REQUEST_CHANNELS,
   type NativeExtensions,
   type NativeLog,
@@ -22,10 +23,24 @@ const outdir = path.join(work, "build");
 async function start(name: string, env: Record<string, string> = {}) {
   const dir = path.join(work, name);
   const out = path.join(work, `${name}.jsonl`);
+  // The application's folder, with the host's assets where the packaged application has them.
+  mkdirSync(dir, { recursive: true });
+  symlinkSync(path.resolve("resources"), path.join(dir, "resources"));
   await run(
     process.execPath,
     ["--import", path.resolve("tools/testing/electronStub.mjs"), path.join(outdir, "main.cjs")],
-    { env: { ...process.env, KVT_STUB_DIR: dir, KVT_STUB_OUT: out, ...env }, timeout: 20_000 },
+    {
+      env: {
+        ...process.env,
+        // No X server and no AppImage unless a test says so.
+        DISPLAY: "",
+        APPIMAGE: "",
+        KVT_STUB_DIR: dir,
+        KVT_STUB_OUT: out,
+        ...env,
+      },
+      timeout: 20_000,
+    },
   );
   const events = existsSync(out)
     ? readFileSync(out, "utf8")
@@ -38,7 +53,10 @@ async function start(name: string, env: Record<string, string> = {}) {
   return { dir, events, log };
 }
 
-beforeAll(() => buildHost({ outdir }), 60_000);
+beforeAll(
+  () => buildHost({ outdir, updateFeedUrl: "https://updates.example.com/korva-rodod/" }),
+  60_000,
+);
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 describe("the host bundle", () => {
@@ -72,11 +90,44 @@ describe("the host bundle", () => {
     );
     const handled = events.filter((event) => event.what === "handle").map((event) => event.data);
     expect(handled).toEqual(expect.arrayContaining([...REQUEST_CHANNELS]));
+    // Self-update is unavailable outside an AppImage: its notice has no listener.
+    const listened = events
+      .filter((event) => event.what === "listen")
+      .map((event) => event.data as string)
+      .filter((channel) => (NOTICE_CHANNELS as readonly string[]).includes(channel));
+    expect(new Set(listened)).toEqual(
+      new Set(NOTICE_CHANNELS.filter((channel) => channel !== "autoUpdate:updateNow")),
+    );
+  });
+
+  it("makes the menu and the tray from the packaged assets, with the window icon on Linux", async () => {
+    const { dir, events, log } = await start("assets");
+    const what = events.map((event) => event.what);
+    expect(what).toContain("menu");
+    expect(what).toContain("trayMenu");
+    const tray = events.find((event) => event.what === "tray")?.data as string;
+    expect(tray).toBe(
+      path.join(dir, "resources", "assets", "tray-icon", "win", "tray-icon-inactive-win.png"),
+    );
+    const window = events.find((event) => event.what === "window")?.data as { icon: string };
+    expect(existsSync(window.icon)).toBe(true);
+    expect(log).not.toMatch(/\[error\]/);
+  });
+
+  it("sets up self-update in an AppImage with an https feed", async () => {
+    const { events, log } = await start("appimage", {
+      APPIMAGE: path.join(work, "Korva Rodod.AppImage"),
+    });
+    expect(events.map((event) => event.data)).toContain("autoUpdate:updateNow");
+    expect(log).toContain("[AutoUpdate] Release channel: latest");
+    expect(log).not.toMatch(/\[error\]/);
   });
 
   it("leaves to the running instance without a log line or a window", async () => {
     const { events, log } = await start("second", { KVT_STUB_LOCK: "held" });
-    const made = events.map((event) => event.what).filter((what) => what !== "handle");
+    const made = events
+      .map((event) => event.what)
+      .filter((what) => what !== "handle" && what !== "listen");
     expect(made).toEqual(["quit"]);
     expect(log).toBe("");
   });

@@ -1,6 +1,6 @@
 // Loaded with `node --import` before a host bundle: answers `require("electron")` with a small
 // stand-in that writes what the host does with it, one JSON line each, to $KVT_STUB_OUT.
-import { appendFileSync } from "node:fs";
+import { appendFileSync, openSync, readSync, closeSync } from "node:fs";
 import { EventEmitter } from "node:events";
 import Module, { createRequire } from "node:module";
 import path from "node:path";
@@ -18,7 +18,11 @@ const app = Object.assign(new EventEmitter(), {
   getName: () => "korva-track",
   requestSingleInstanceLock: () => process.env.KVT_STUB_LOCK !== "held",
   quit: () => record("quit"),
-  whenReady: () => Promise.resolve(),
+  // The host's timers (the periodic update check) would keep it running: end soon after start.
+  whenReady: () => {
+    setTimeout(() => process.exit(0), 1000).unref();
+    return Promise.resolve();
+  },
   isReady: () => true,
 });
 
@@ -51,12 +55,55 @@ class BrowserWindow extends EventEmitter {
   }
 }
 
+/** True when the file starts as a PNG does; the runtime makes an empty image of anything else. */
+function isPng(/** @type {string} */ file) {
+  try {
+    const fd = openSync(file, "r");
+    const head = Buffer.alloc(8);
+    readSync(fd, head, 0, 8, 0);
+    closeSync(fd);
+    return head.equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  } catch {
+    return false;
+  }
+}
+
+const nativeImage = {
+  /** @param {string} file */
+  createFromPath: (file) => ({ path: file, isEmpty: () => !isPng(file) }),
+};
+
+class Tray extends EventEmitter {
+  /** @param {{ path: string }} image */
+  constructor(image) {
+    super();
+    record("tray", image.path);
+  }
+  /** @param {{ path: string }} image */
+  setImage(image) {
+    record("trayImage", image.path);
+  }
+  setTitle() {}
+  setToolTip() {}
+  setContextMenu() {
+    record("trayMenu");
+  }
+}
+
 const electron = {
   app,
+  Tray,
+  nativeImage,
+  safeStorage: {
+    isEncryptionAvailable: () => false,
+    getSelectedStorageBackend: () => "basic_text",
+  },
   BrowserWindow,
   ipcMain: Object.assign(new EventEmitter(), {
     /** @param {string} channel */
     handle: (channel) => record("handle", channel),
+    /** @param {string} channel */
+    on: (channel) => record("listen", channel),
   }),
   powerMonitor: new EventEmitter(),
   screen: { getAllDisplays: () => [{ workArea: { x: 0, y: 0, width: 1920, height: 1080 } }] },
