@@ -1,10 +1,10 @@
 import { format, startOfDay } from "date-fns";
-import Modal from "react-modal";
 import { DayPicker as Calendar, useDayPicker } from "react-day-picker";
 import { useViewer } from "../hooks/useViewer";
 import type { PopupStyle } from "../hooks/usePopup";
 import { makeStyles } from "../theme";
 import { ArrowLeftIcon, ArrowRightIcon } from "./icons";
+import { PopupLayer } from "./PopupLayer";
 
 type WeekStart = 0 | 1 | 2 | 3 | 4 | 5 | 6;
 
@@ -140,16 +140,7 @@ export function CustomizedDayPicker({ value, onChange }: CustomizedDayPickerProp
   );
 }
 
-const usePopupStyles = makeStyles()((theme) => ({
-  overlay: theme.commonStyles.modal.transparentOverlay,
-  popup: {
-    ...theme.commonStyles.modal.modal,
-    ...theme.commonStyles.modal.noBackdrop,
-    padding: 12,
-    borderRadius: 8,
-    background: theme.color.background.primary,
-  },
-}));
+const usePopupStyles = makeStyles()({ popup: { padding: 12, borderRadius: 8 } });
 
 interface CalendarPopupProps extends CustomizedDayPickerProps {
   isOpen: boolean;
@@ -157,10 +148,7 @@ interface CalendarPopupProps extends CustomizedDayPickerProps {
   popupStyle: PopupStyle;
 }
 
-/**
- * The calendar over a transparent window-wide layer; a click outside or Escape closes it. It is
- * made anew at every opening, so it always opens on the value's month.
- */
+/** The calendar in a popup, made anew at every opening so that it opens on the value's month. */
 export function CalendarPopup({
   isOpen,
   onClose,
@@ -170,16 +158,8 @@ export function CalendarPopup({
 }: CalendarPopupProps) {
   const { classes } = usePopupStyles();
   return (
-    <Modal
-      isOpen={isOpen}
-      onRequestClose={onClose}
-      shouldCloseOnEsc
-      shouldCloseOnOverlayClick
-      overlayClassName={classes.overlay}
-      className={classes.popup}
-      style={{ content: popupStyle }}
-    >
+    <PopupLayer isOpen={isOpen} onClose={onClose} popupStyle={popupStyle} className={classes.popup}>
       <CustomizedDayPicker value={value} onChange={onChange} />
-    </Modal>
+    </PopupLayer>
   );
 }
