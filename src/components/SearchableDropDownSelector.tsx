@@ -110,41 +110,19 @@ const useStyles = makeStyles()((theme) => ({
 interface ListContext {
   hasNextPage: boolean;
   empty: boolean;
-  fetchNextPage: () => void;
-  /** Changes with every new row list, so a spinner still in view asks again. */
-  rowsVersion: unknown;
 }
 
-/** Under the last row: the spinner while more pages follow, which pages on coming into view. */
+/** Under the last row: the spinner while more pages follow, else the empty list's text. */
 function ListClosing({ context }: { context: ListContext }) {
-  const { hasNextPage, empty, fetchNextPage, rowsVersion } = context;
   const { classes } = useStyles();
   const { t } = useTranslation();
-  const spinner = useRef<HTMLDivElement>(null);
-  const [inView, setInView] = useState(false);
-
-  useEffect(() => {
-    const element = spinner.current;
-    if (!element || typeof IntersectionObserver === "undefined") return;
-    const observer = new IntersectionObserver(([entry]) =>
-      setInView(entry?.isIntersecting ?? false),
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [hasNextPage]);
-
-  // A page that brought no rows leaves the spinner in view: ask for the next one.
-  useEffect(() => {
-    if (inView && hasNextPage) fetchNextPage();
-  }, [inView, hasNextPage, fetchNextPage, rowsVersion]);
-
-  if (hasNextPage)
+  if (context.hasNextPage)
     return (
-      <div ref={spinner} className={classes.closing}>
+      <div className={classes.closing}>
         <Loading />
       </div>
     );
-  return empty ? <div className={classes.closing}>{t("No items found")}</div> : null;
+  return context.empty ? <div className={classes.closing}>{t("No items found")}</div> : null;
 }
 
 const listComponents = { Footer: ListClosing };
@@ -244,6 +222,7 @@ export function SearchableDropDownSelector<T extends IDropDownValue<string>>(
   }, [isOpen, applyWidth, triggerWidthRef, widestRef]);
 
   const open = () => {
+    setRenderedEnd(null);
     updateWidth(displayWidth);
     openPopup();
   };
@@ -280,12 +259,15 @@ export function SearchableDropDownSelector<T extends IDropDownValue<string>>(
     }
   };
 
-  const context: ListContext = {
-    hasNextPage,
-    empty: rows.length === 0,
-    fetchNextPage,
-    rowsVersion: rows,
-  };
+  // The list pages while its last row is drawn (in view or within the rows kept ready); with no
+  // rows the spinner is all there is to see. A page that brings no new rows asks again.
+  const [renderedEnd, setRenderedEnd] = useState<number | null>(null);
+  const endInView = rows.length === 0 || (renderedEnd !== null && renderedEnd >= rows.length - 1);
+  useEffect(() => {
+    if (isOpen && hasNextPage && endInView) fetchNextPage();
+  }, [isOpen, hasNextPage, endInView, fetchNextPage, rows]);
+
+  const context: ListContext = { hasNextPage, empty: rows.length === 0 };
 
   return (
     <>
@@ -330,7 +312,7 @@ export function SearchableDropDownSelector<T extends IDropDownValue<string>>(
             fixedItemHeight={itemHeight}
             increaseViewportBy={10 * itemHeight}
             computeItemKey={(_, row) => rowId(row)}
-            endReached={fetchNextPage}
+            rangeChanged={(range) => setRenderedEnd(range.endIndex)}
             components={listComponents}
             itemContent={(index, row) =>
               row.kind === "header" ? (

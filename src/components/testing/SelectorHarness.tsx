@@ -43,6 +43,7 @@ interface HarnessProps {
   footer?: ReactNode;
   /** Rows drawn inside jsdom, which lays nothing out. */
   mockViewport?: boolean;
+  renderRow?: (option: Fruit, props: SearchableItemProps) => ReactNode;
 }
 
 /** A caller of the searchable selector that owns the search text and the value. */
@@ -59,6 +60,7 @@ export function SelectorHarness({
   value: initialValue,
   footer,
   mockViewport = true,
+  renderRow = (option, props) => <MarkedRow option={option} props={props} />,
 }: HarnessProps) {
   const [search, setSearch] = useState(initialSearch);
   const [value, setValue] = useState(initialValue);
@@ -69,9 +71,7 @@ export function SelectorHarness({
       onChange?.(option);
       setValue(option);
     },
-    renderItem: (option: Fruit, props: SearchableItemProps) => (
-      <MarkedRow option={option} props={props} />
-    ),
+    renderItem: renderRow,
     itemHeight: 24,
     placeholder: "Pick a fruit",
     searchPlaceholder: "search fruit",
