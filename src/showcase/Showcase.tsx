@@ -4,18 +4,24 @@ import toast from "react-hot-toast";
 import { I18nextProvider } from "react-i18next";
 import { AppIconWithPlaceholder } from "../components/AppIconWithPlaceholder";
 import { Base64Image } from "../components/Base64Image";
+import { BaseItem } from "../components/BaseItem";
 import { Card } from "../components/Card";
 import { Collapse } from "../components/Collapse";
 import { Button, Controls } from "../components/Controls";
 import { CustomizedDayPicker } from "../components/CustomizedDayPicker";
 import { DayPicker } from "../components/DayPicker";
 import { DayStepper } from "../components/DayStepper";
+import { DropDownSelector, type IDropDownValue } from "../components/DropDownSelector";
 import { EllipsisText } from "../components/EllipsisText";
 import { FormDayPicker } from "../components/FormDayPicker";
 import * as icons from "../components/icons";
 import { KorvaIcon } from "../components/KorvaIcon";
 import { Loading } from "../components/Loading";
 import { RichText } from "../components/RichText";
+import {
+  SearchableDropDownSelector,
+  type DropDownGroup,
+} from "../components/SearchableDropDownSelector";
 import { SearchBox } from "../components/SearchBox";
 import { SmallButton } from "../components/SmallButton";
 import { Switch } from "../components/Switch";
@@ -40,6 +46,31 @@ const SAMPLE_ICON =
 
 const DESCRIPTION =
   "<p>Fix the <b>sign-in</b> page and <i>check</i> it.</p><p>Then <u>ship</u> it, <strike>not before</strike>.</p>";
+
+type Choice = IDropDownValue<string>;
+
+const RULE_TYPES: Choice[] = [
+  { id: "all", name: "Match all words" },
+  { id: "any", name: "Match any word" },
+  { id: "phrase", name: "Match phrase" },
+];
+
+const PROJECTS: DropDownGroup<Choice>[] = [
+  {
+    group: "Acme",
+    items: [
+      { id: "p1", name: "Website relaunch" },
+      { id: "p2", name: "Quarterly report with a name far too long for the popup" },
+    ],
+  },
+  { group: "Internal", items: [{ id: "p3", name: "Hiring" }] },
+];
+
+const matching = (search: string): DropDownGroup<Choice>[] =>
+  PROJECTS.map((group) => ({
+    ...group,
+    items: group.items.filter((item) => item.name.toLowerCase().includes(search.toLowerCase())),
+  })).filter((group) => group.items.length > 0);
 
 const iconSet = Object.entries(icons).filter(
   (entry): entry is [string, icons.IconComponent] => typeof entry[1] === "function",
@@ -68,6 +99,8 @@ const useStyles = makeStyles()((theme) => ({
   // The tooltip's bubble stands 36 px above its element.
   bubbleRoom: { paddingTop: 32 },
   cardBody: { padding: 16 },
+  // Rows of a selector's list are as high as the list makes them.
+  rows: { display: "grid", gridAutoRows: 32 },
   narrow: { width: 160 },
   image: { width: 32, height: 32 },
   mark: { width: 32, height: 32, color: theme.color.active.primary },
@@ -106,6 +139,9 @@ function KitPanel({ variant }: { variant: ThemeVariant }) {
   const [search, setSearch] = useState("sign");
   const [folded, setFolded] = useState(false);
   const [day, setDay] = useState(() => new Date(2026, 2, 5, 14, 30));
+  const [ruleType, setRuleType] = useState<Choice | undefined>(RULE_TYPES[0]);
+  const [project, setProject] = useState<Choice | undefined>(undefined);
+  const [projectSearch, setProjectSearch] = useState("");
 
   return (
     <div className={classes.panel} data-variant={variant}>
@@ -210,6 +246,52 @@ function KitPanel({ variant }: { variant: ThemeVariant }) {
           </div>
           <FormDayPicker value={day} onChange={setDay} />
           <FormDayPicker value={day} onChange={setDay} error="Required" />
+        </div>
+      </Section>
+      <Section title="DropDownSelector, SearchableDropDownSelector, BaseItem">
+        <div className={classes.stack}>
+          <DropDownSelector
+            value={ruleType}
+            onChange={setRuleType}
+            options={RULE_TYPES}
+            placeholder="Rule type"
+            renderItem={(option, item, { selected }) => (
+              <BaseItem
+                key={item.key}
+                text={option.name}
+                selected={selected}
+                onClick={item.onClick}
+              />
+            )}
+          />
+          <SearchableDropDownSelector
+            grouped
+            options={matching(projectSearch)}
+            value={project}
+            onChange={setProject}
+            renderItem={(option, item) => (
+              <BaseItem
+                text={option.name}
+                selected={item.selected}
+                hovered={item.hovered}
+                onClick={item.onClick}
+                measureWidth={item.measureWidth}
+              />
+            )}
+            itemHeight={32}
+            placeholder="Select project"
+            searchPlaceholder="search projects"
+            searchString={projectSearch}
+            setSearchString={setProjectSearch}
+            hasNextPage={false}
+            fetchNextPage={noop}
+            error={project ? undefined : "Required"}
+          />
+          <div className={classes.rows}>
+            <BaseItem text="A selected row" selected onClick={noop} />
+            <BaseItem text="A highlighted row" selected={false} hovered onClick={noop} />
+            <BaseItem text="A plain row" selected={false} onClick={noop} />
+          </div>
         </div>
       </Section>
       <Section title="CustomizedDayPicker">

@@ -19,7 +19,7 @@ describe("the showcase", () => {
     ["light", "rgb(242, 242, 242)"],
     ["dark", "rgb(24, 25, 26)"],
   ] as const)("draws the kit in the %s variant", async (variant, background) => {
-    await page.viewport(760, 1500);
+    await page.viewport(760, 1900);
     render(<ShowcasePage variants={[variant]} />);
     const panel = document.querySelector<HTMLElement>(`[data-variant="${variant}"]`);
     expect(panel && getComputedStyle(panel).backgroundColor).toBe(background);
