@@ -3,11 +3,13 @@ import { useContext } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppEntryLinkingLockCtx } from "./contexts/AppEntryLinkingLockCtx";
 import { DominantAppEntryGrouperCacheCtx } from "./contexts/DominantAppEntryGrouperCacheCtx";
+import { pomodoroStateVar } from "./data/client/pomodoroState";
 import { ViewerQuery } from "./data/korva/queries/ViewerQuery";
 import { LAST_SCREEN_KEY, Navigation } from "./Navigation";
 import { FakeNative } from "./testing/FakeNative";
 import { currentPath, renderInRouter, viewerAnswer, viewerUser } from "./testing/routerHarness";
 import { createTranslation } from "./utils/createTranslation";
+import { logout } from "./utils/logout";
 
 // What the app-wide hooks and the scoped parts saw, in mount order.
 const { mounted, appWideHook } = vi.hoisted(() => {
@@ -37,6 +39,7 @@ vi.mock("./hooks/useAutoApplyLinkingRules", () => ({
     mounted.locks.push(useContext(AppEntryLinkingLockCtx));
   },
 }));
+vi.mock("./utils/logout", () => ({ logout: vi.fn(async () => undefined) }));
 vi.mock("./components/CollapsedTimer", () => ({
   CollapsedTimer: () => <div data-testid="collapsed-timer" />,
 }));
@@ -127,6 +130,26 @@ describe("screen shortcuts", () => {
   });
 });
 
+describe("a pomodoro on the Timer screen", () => {
+  afterEach(() => void pomodoroStateVar(null));
+
+  it("shields the sidebar until modifier+2 leaves the screen", async () => {
+    pomodoroStateVar({
+      timerData: { projectId: null, taskId: null, description: "" },
+      in: "break",
+      tomatoes: 1,
+      startTime: new Date(),
+    });
+    renderInRouter(<Navigation />);
+    await heading();
+    expect(screen.getByTestId("sidebar-shield")).toBeTruthy();
+    press("2");
+    await waitFor(() => expect(screen.queryByTestId("sidebar-shield")).toBeNull());
+    fireEvent.click(screen.getByRole("button", { name: "Timesheet" }));
+    expect(currentPath()).toBe("/timesheets");
+  });
+});
+
 describe("the shell's mount", () => {
   it("mounts the app-wide hooks in order, inside one linking lock that the screens share", async () => {
     renderInRouter(<Navigation />, { path: "/rules" });
@@ -175,7 +198,8 @@ describe("the guest-access gate", () => {
   it("shows only the notice while the hooks keep running and the last screen is written", async () => {
     renderInRouter(<Navigation />, { path: "/recent", viewer: guest });
     expect(await screen.findByRole("heading", { name: "Guest Access Disabled" })).toBeTruthy();
-    expect(screen.getByRole("button", { name: "Logout" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "Logout" }));
+    expect(logout).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId("sidebar")).toBeNull();
     expect(screen.queryByTestId("collapsed-timer")).toBeNull();
     expect(screen.queryByRole("heading", { name: "Recent Tasks" })).toBeNull();
