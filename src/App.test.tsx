@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SessionTokenStorage } from "./modules/SessionTokenStorage";
 import { Telemetry } from "./modules/Telemetry";
@@ -63,6 +64,14 @@ const signIn = () =>
     JSON.stringify({ ...tokenAnswer(), expires_at: Date.now() + 3_600_000 }),
   );
 
+// As the entry renders it: the development checks mount every effect twice.
+const renderApp = () =>
+  render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 /** What the router shows: the shell's path, "login", "force-update", or nothing. */
@@ -87,14 +96,14 @@ describe("App", () => {
       deprecation.disabled = disabled;
       if (loading) deprecation.feed = new Promise(() => undefined);
       if (token) signIn();
-      render(<App />);
+      renderApp();
       await advance(0);
       expect(shown()).toBe(expected);
     },
   );
 
   it("follows sign-in and sign-out, and a forced update that comes later", async () => {
-    render(<App />);
+    renderApp();
     await advance(0);
     expect(shown()).toBe("login");
     await act(() => SessionTokenStorage.store({ ...tokenAnswer(), expires_at: Date.now() + 1e7 }));
@@ -113,14 +122,14 @@ describe("App", () => {
   ])('opens the stored last screen "%s"', async (stored, expected) => {
     localStorage.setItem("kvt-last-screen", stored);
     signIn();
-    render(<App />);
+    renderApp();
     await advance(0);
     expect(shown()).toBe(expected);
   });
 
   it("waits for the versions feed at most 10 s", async () => {
     deprecation.feed = new Promise(() => undefined);
-    render(<App />);
+    renderApp();
     await advance(VERSIONS_FEED_WAIT - 1);
     expect(shown()).toBeNull();
     await advance(1);
@@ -133,7 +142,7 @@ describe("App", () => {
     const fetch = vi.fn();
     vi.stubGlobal("fetch", fetch);
     const reportError = vi.spyOn(Telemetry, "reportError");
-    render(<App />);
+    renderApp();
     await advance(0);
     expect(shown()).toBe("login");
     expect(native.safeBoxData.has("auth-token")).toBe(false);
@@ -149,7 +158,7 @@ describe("App", () => {
     );
     let settle: () => void = () => undefined;
     deprecation.feed = new Promise<void>((resolve) => (settle = resolve));
-    render(<App />);
+    renderApp();
     await advance(5000);
     const loader = document.getElementById("loader");
     expect(loader?.className).toBe("");

@@ -1,4 +1,5 @@
 import { act, renderHook } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../config";
 import { SessionTokenStorage } from "../modules/SessionTokenStorage";
@@ -62,7 +63,8 @@ afterEach(async () => {
 
 function renderLogin() {
   const onComplete = vi.fn<(signedIn: boolean) => void>();
-  const hook = renderHook(() => useLoginWithKorva(onComplete));
+  // As the entry renders it: the development checks mount every effect twice.
+  const hook = renderHook(() => useLoginWithKorva(onComplete), { wrapper: StrictMode });
   return { ...hook, onComplete };
 }
 
