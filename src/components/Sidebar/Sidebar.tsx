@@ -41,9 +41,8 @@ const useStyles = makeStyles()((theme) => ({
   dimmed: { opacity: 0.2 },
   // Takes every click while the sidebar is dimmed.
   shield: { position: "absolute", inset: 0, zIndex: 1 },
-  mark: {
-    color: theme.variant === "light" ? theme.color.text.primary : theme.color.text.secondary,
-  },
+  // Dark on the light variant, light on the dark one.
+  mark: { color: theme.color.text.primary },
   space: { flex: 1 },
 }));
 
