@@ -3,7 +3,7 @@
 import { spawn } from "node:child_process";
 import { ensureNodeModules, run } from "./setup.mjs";
 
-export const PAGE_PORT = 4173;
+const PAGE_PORT = 4173;
 const PAGE_URL = `http://127.0.0.1:${PAGE_PORT}/`;
 const READY_WITHIN_MS = 30_000;
 
