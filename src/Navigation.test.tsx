@@ -247,6 +247,12 @@ describe("the host's navigation", () => {
     native.emitNavigate("/settings");
     expect(await screen.findByRole("heading", { name: "Settings" })).toBeTruthy();
     expect(localStorage.getItem(LAST_SCREEN_KEY)).toBe("/settings");
+    press("2");
+    await waitFor(() => expect(currentPath()).toBe("/recent"));
+    await act(async () => undefined);
+    expect(native.notices.filter((n) => n.member === "navigator.setAvailable")).toEqual([
+      { member: "navigator.setAvailable", args: [true] },
+    ]);
 
     view.unmount();
     await waitFor(() => expect(native.navigationAvailable).toBe(false));

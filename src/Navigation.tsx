@@ -45,16 +45,21 @@ const useStyles = makeStyles()((theme) => ({
 /** Offers the host's "About" and "Settings" menu items while mounted and follows their requests. */
 function useHostNavigation(): void {
   const navigate = useNavigate();
+  // The router gives a new navigate at every path; the host's items stay offered meanwhile.
+  const latestNavigate = useRef(navigate);
+  useEffect(() => {
+    latestNavigate.current = navigate;
+  }, [navigate]);
   useEffect(() => {
     const native = window.native;
     if (!native) return;
     native.navigator.setAvailable(true);
-    const stop = native.navigator.onNavigate((path) => navigate(path));
+    const stop = native.navigator.onNavigate((path) => latestNavigate.current(path));
     return () => {
       stop();
       native.navigator.setAvailable(false);
     };
-  }, [navigate]);
+  }, []);
 }
 
 function useLastScreen(pathname: string): void {
