@@ -100,8 +100,16 @@ export function Collapse({
     } else if (!open && stateRef.current !== CollapseState.closed && content.current) {
       const ticket = ++fold.current;
       setState(CollapseState.closing);
-      // From a fixed height, since no transition runs from an automatic one.
-      setHeight(content.current.getBoundingClientRect().height);
+      // From a fixed height, since no transition runs from an automatic one, and from where the
+      // container stands now: applied and read back at once, or a running opening would go on
+      // for another frame before it turned.
+      const element = container.current;
+      const standing = element?.getBoundingClientRect().height ?? 0;
+      if (element) {
+        element.style.height = `${standing}px`;
+        element.getBoundingClientRect();
+      }
+      setHeight(standing);
       setTimeout(() =>
         requestAnimationFrame(() => {
           if (ticket === fold.current) animateTo(ticket, 0);

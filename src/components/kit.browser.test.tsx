@@ -258,6 +258,24 @@ describe("Collapse", () => {
     expect(container().getBoundingClientRect().height).toBe(80);
   });
 
+  it("closes from where it stands when an opening is reversed half-way", async () => {
+    const tall = <div style={{ height: 600 }}>content</div>;
+    const { rerender } = render(fold(false, false, tall));
+    rerender(fold(true, false, tall));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const reversedAt = container().getBoundingClientRect().height;
+    expect(reversedAt).toBeGreaterThan(0);
+    expect(reversedAt).toBeLessThan(600);
+    rerender(fold(false, false, tall));
+    const heights: number[] = [];
+    for (let frame = 0; frame < 8; frame++) {
+      await new Promise(requestAnimationFrame);
+      heights.push(container().getBoundingClientRect().height);
+    }
+    expect(Math.max(...heights)).toBeLessThanOrEqual(reversedAt + 1);
+    await vi.waitFor(() => expect(container().getBoundingClientRect().height).toBe(0));
+  });
+
   it("finishes closing inside a hidden ancestor, where no transition runs", async () => {
     const { rerender } = render(fold(true, true, block));
     screen.getByTestId("around").style.display = "none";
