@@ -48,25 +48,18 @@ describe("the documents", () => {
   it.each(operations)(
     "$name is sent without local fields or cache directives",
     async ({ kind, document }) => {
-      const { client, requests } = createScriptedClient(() => ({ data: null }));
+      // Only what goes out matters: the service never answers.
+      const { client, requests } = createScriptedClient(() => new Promise(() => undefined));
       const variables = { input: { task_id: "1" }, startTime: "a", endTime: "b", id: "1" };
       if (kind === "queries") {
-        await client.query({ query: document, variables, fetchPolicy: "network-only" });
+        void client.query({ query: document, variables, fetchPolicy: "network-only" });
       } else if (kind === "mutations") {
-        await client.mutate({ mutation: document, variables });
+        void client.mutate({ mutation: document, variables });
       } else {
-        await new Promise<void>((resolve) => {
-          const subscription = client.subscribe({ query: document }).subscribe({
-            next: () => resolve(),
-            error: () => resolve(),
-            complete: () => resolve(),
-          });
-          setTimeout(() => {
-            subscription.unsubscribe();
-            resolve();
-          }, 50);
-        });
+        client.subscribe({ query: document }).subscribe(() => undefined);
       }
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      client.stop();
       const [sent] = requests;
       expect(sent).toBeDefined();
       expect(sent?.query).not.toMatch(/@client|@connection|\bpomodoro\b/);
