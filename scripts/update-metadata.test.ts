@@ -2,9 +2,8 @@ import { createHash } from "node:crypto";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { PassThrough, Writable } from "node:stream";
 import { describe, expect, it } from "vitest";
-import { run } from "./update-metadata.mjs";
+import { dialogue } from "./testing/dialogue.ts";
 
 const NOW = new Date("2027-01-01T07:30:05.123Z");
 
@@ -23,43 +22,23 @@ function project(version = "8.16.0") {
   return { dir, installers };
 }
 
-/** Runs the tool, typing each answer once the text before it (a question, an error) is on the console. */
-async function dialogue(dir: string, answers: [question: string, answer: string][]) {
-  const input = new PassThrough();
-  let console = "";
-  let seen = 0;
-  const waiting = [...answers];
-  const output = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      console += chunk.toString();
-      const next = waiting[0];
-      const at = next ? console.indexOf(next[0], seen) : -1;
-      if (next && at !== -1) {
-        seen = console.length;
-        waiting.shift();
-        // Control-U first: a refused answer stays on the line for editing.
-        setTimeout(() => input.write(`\x15${next[1]}\n`), 5);
-      }
-      done();
-    },
-  });
-  const wrote = await run({ cwd: dir, now: () => NOW, context: { input, output } });
-  return { wrote, console, unanswered: waiting };
-}
-
 const digest = (text: string) => createHash("sha512").update(text).digest("base64");
 
 describe("the update metadata tool", () => {
   it("writes one file per platform with the version, the installer's digest and size, and the moment", async () => {
     const { dir, installers } = project();
-    const { wrote, console } = await dialogue(dir, [
-      ["channel", "beta"],
-      ["platform", "a"],
-      ["Windows installer", installers.exe],
-      ["Linux installer", installers.AppImage],
-      ["macOS installer", installers.zip],
-      ["Y/n", ""],
-    ]);
+    const { wrote, console } = await dialogue(
+      dir,
+      [
+        ["channel", "beta"],
+        ["platform", "a"],
+        ["Windows installer", installers.exe],
+        ["Linux installer", installers.AppImage],
+        ["macOS installer", installers.zip],
+        ["Y/n", ""],
+      ],
+      () => NOW,
+    );
     expect(wrote).toBe(true);
     expect(console).toContain("[Update metadata]\nVersion: 8.16.0\n");
     expect(console).toContain("Is this ok?");
@@ -87,18 +66,22 @@ describe("the update metadata tool", () => {
 
   it("accepts only its channels, a platform letter, and an existing installer of the platform", async () => {
     const { dir, installers } = project();
-    const { wrote, console } = await dialogue(dir, [
-      ["channel", "Stable"],
-      ["Not a release channel", "latest-cumulative"],
-      ["Not a release channel", "test-1"],
-      ["Not a release channel", "test-rc"],
-      ["platform", "x"],
-      ["One of W, L, M or A", "L"],
-      ["Linux installer", installers.exe],
-      ["Not a .AppImage file", "dist/gone.AppImage"],
-      ["No such file", installers.AppImage],
-      ["Y/n", "y"],
-    ]);
+    const { wrote, console } = await dialogue(
+      dir,
+      [
+        ["channel", "Stable"],
+        ["Not a release channel", "latest-cumulative"],
+        ["Not a release channel", "test-1"],
+        ["Not a release channel", "test-rc"],
+        ["platform", "x"],
+        ["One of W, L, M or A", "L"],
+        ["Linux installer", installers.exe],
+        ["Not a .AppImage file", "dist/gone.AppImage"],
+        ["No such file", installers.AppImage],
+        ["Y/n", "y"],
+      ],
+      () => NOW,
+    );
     expect(wrote).toBe(true);
     expect(console).not.toContain("Windows installer");
     expect(existsSync(path.join(dir, "updaters", "test-rc-linux.yml"))).toBe(true);
@@ -107,12 +90,16 @@ describe("the update metadata tool", () => {
 
   it("writes nothing when the publisher refuses", async () => {
     const { dir, installers } = project();
-    const { wrote, console } = await dialogue(dir, [
-      ["channel", "edge"],
-      ["platform", "w"],
-      ["Windows installer", installers.exe],
-      ["Y/n", "n"],
-    ]);
+    const { wrote, console } = await dialogue(
+      dir,
+      [
+        ["channel", "edge"],
+        ["platform", "w"],
+        ["Windows installer", installers.exe],
+        ["Y/n", "n"],
+      ],
+      () => NOW,
+    );
     expect(wrote).toBe(false);
     expect(console).toContain("! Aborted");
     expect(existsSync(path.join(dir, "updaters"))).toBe(false);
