@@ -276,6 +276,37 @@ describe("entries", () => {
     );
   });
 
+  it("lists in the agenda only the user's bulk entries that start within the day", async () => {
+    const store = service.standIn.store;
+    const zone = store.user(adaId).timezone;
+    const day = [...store.entries.values()].find((e) => e.userId === adaId && e.isBulk)?.date;
+    if (!day) throw new Error("demo data without a bulk entry");
+    const start = localMidnight(day, zone);
+    const end = start + 86_399_000;
+    const bruno = [...store.users.values()].find((u) => u.id !== adaId && u.canAccessKorvaTrack);
+    const brunoTask = [...store.tasks.values()].find(
+      (t) => t.canAddEntry && store.isMyTask(t, bruno?.id ?? ""),
+    );
+    await service.control.change({
+      action: "createEntry",
+      userId: bruno?.id ?? "",
+      input: { task_id: brunoTask?.id ?? "", date: day, duration: 600 },
+    });
+    const answer = await gql<{ allEntries: { edges: { node: { id: string } }[] } }>(
+      service,
+      ada,
+      wireText("query", "AgendaEntries"),
+      { startTime: formatDateTime(start, zone), endTime: formatDateTime(end, zone) },
+    );
+    const ofTheDay = [...store.entries.values()].filter((e) => e.start >= start && e.start <= end);
+    const expected = ofTheDay.filter((e) => e.userId === adaId && e.isBulk).map((e) => e.id);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(ofTheDay.length).toBeGreaterThan(expected.length);
+    expect(answer.data?.allEntries.edges.map((edge) => edge.node.id).sort()).toEqual(
+      expected.sort(),
+    );
+  });
+
   const CREATE = `mutation CreateEntry($input: CreateEntryInput!) {
     createEntry(input: $input) { entry { __typename id start_time end_time is_bulk duration date } }
   }`;
