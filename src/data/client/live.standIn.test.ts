@@ -198,21 +198,23 @@ describe("the live connection against the stand-in", () => {
     expect(log.map((socket) => socket.closeCode)).toEqual([4205, null]);
   });
 
-  it("restarts when the service stops answering pings, and goes on receiving", async () => {
+  it("restarts whenever the service stops answering pings, and goes on receiving", async () => {
     await signInAs(ada);
     const made = await startClient();
     listen(made);
     await vi.waitFor(async () => expect(await accepted()).toHaveLength(1));
     await service.control.answerPings(false);
-    // A ping every 5 s, a watchdog of 5 s.
-    await vi.waitFor(async () => expect(await accepted()).toHaveLength(2), {
-      timeout: 12_000,
-      interval: 200,
-    });
+    // A ping every 5 s and a watchdog of 5 s; the new connection's first ping arms it again.
+    for (const count of [2, 3]) {
+      await vi.waitFor(async () => expect(await accepted()).toHaveLength(count), {
+        timeout: 12_000,
+        interval: 200,
+      });
+    }
     await service.control.answerPings(true);
-    expect((await sockets())[0]?.closeCode).toBe(4205);
+    expect((await sockets()).slice(0, 2).map((socket) => socket.closeCode)).toEqual([4205, 4205]);
     await renameReaches(made, (await someTask(ada)).id, "After the watchdog");
-  }, 20_000);
+  }, 30_000);
 
   it.each([
     ["drops every socket", (control: Control) => control.dropWebSockets()],
