@@ -169,13 +169,14 @@ async function renameReaches(made: GraphQLClient, taskId: string, name: string) 
 }
 
 describe("the live connection against the stand-in", () => {
-  it("computes its parameters at every attempt, so a new sign-in connects as the new user", async () => {
+  it("computes its parameters at every attempt, so a new token restarts it with that token", async () => {
     await signInAs(ada);
     const made = await startClient();
     listen(made);
     await vi.waitFor(async () => expect(await accepted()).toEqual([ada]));
 
-    await SessionTokenStorage.clear();
+    // A new token as a renewal brings it; this one happens to be another user's, to tell them apart.
+    invalidateAuthTokenCache();
     await signInAs(bruno);
     await vi.waitFor(async () => expect(await accepted()).toEqual([ada, bruno]), {
       timeout: 5000,
