@@ -21,7 +21,7 @@ const useStyles = makeStyles<{ mac: boolean }, "dot" | "hoverIcon">()(
       background: theme.color.recordingDot,
       // On macOS the dot blinks without fading, as the system's own indicators do.
       animation: mac
-        ? `${fade} 2s steps(1, jump-none) infinite`
+        ? `${fade} 2s steps(1, end) infinite`
         : `${fade} 2s cubic-bezier(0.55, 0.34, 0.93, 0.03) infinite`,
     },
     hoverIcon: { display: "none" },

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { pomodoroStateVar } from "../../data/client/pomodoroState";
 import { ApplicationEntryRecorder, RecorderState } from "../../modules/ApplicationEntryRecorder";
+import { FakeNative } from "../../testing/FakeNative";
 import { currentPath, renderInRouter } from "../../testing/routerHarness";
 import { createTranslation } from "../../utils/createTranslation";
 import { Sidebar } from "./Sidebar";
@@ -71,5 +72,18 @@ describe("Sidebar in a real layout", () => {
       "block",
     ]);
     await act(async () => undefined);
+  });
+
+  it.each([
+    ["darwin", "steps(1)"],
+    ["linux", "cubic-bezier(0.55, 0.34, 0.93, 0.03)"],
+  ])("blinks the recording dot every 2 s on %s with %s", (platform, timing) => {
+    const uninstall = new FakeNative({ system: { platform } }).install();
+    vi.spyOn(ApplicationEntryRecorder, "getState").mockReturnValue(RecorderState.recording);
+    renderSidebar("/recent");
+    const style = getComputedStyle(screen.getByTestId("recording-dot"));
+    expect([style.animationDuration, style.animationTimingFunction]).toEqual(["2s", timing]);
+    expect(style.animationName).not.toBe("none");
+    uninstall();
   });
 });
