@@ -13,6 +13,7 @@ import { SearchBox } from "./SearchBox";
 import { Switch } from "./Switch";
 import { Textarea } from "./Textarea";
 import { TextInput } from "./TextInput";
+import { Tooltip } from "./Tooltip";
 
 afterEach(() => cleanup());
 
@@ -37,6 +38,80 @@ describe("TextInput border", () => {
     else await userEvent.unhover(box);
     if (focus) act(() => input.focus());
     expect(getComputedStyle(box).borderTopColor).toBe(color);
+  });
+});
+
+describe("Textarea border and background", () => {
+  const WHITE = "rgb(255, 255, 255)";
+  const LIGHT_GREY = "rgb(242, 242, 242)";
+  it.each([
+    ["no state", { error: "", disabled: false, hover: false, keyboard: false }, GREY, WHITE],
+    ["the pointer", { error: "", disabled: false, hover: true, keyboard: false }, GREEN, WHITE],
+    ["an error", { error: "Required", disabled: false, hover: false, keyboard: false }, RED, WHITE],
+    [
+      "the pointer over an error",
+      { error: "Required", disabled: false, hover: true, keyboard: false },
+      GREEN,
+      WHITE,
+    ],
+    [
+      "keyboard focus over an error",
+      { error: "Required", disabled: false, hover: false, keyboard: true },
+      GREEN,
+      WHITE,
+    ],
+    [
+      "the pointer while disabled",
+      { error: "", disabled: true, hover: true, keyboard: false },
+      GREY,
+      LIGHT_GREY,
+    ],
+  ])("with %s", async (_case, { error, disabled, hover, keyboard }, border, background) => {
+    render(
+      <>
+        <button type="button">before</button>
+        <Textarea
+          value="kept"
+          onChange={() => undefined}
+          placeholder="area"
+          error={error}
+          disabled={disabled}
+        />
+      </>,
+    );
+    const area = screen.getByPlaceholderText("area") as HTMLTextAreaElement;
+    if (hover) await userEvent.hover(area);
+    else await userEvent.unhover(area);
+    if (keyboard) {
+      screen.getByText("before").focus();
+      await userEvent.keyboard("{Tab}");
+      expect(document.activeElement).toBe(area);
+    }
+    const style = getComputedStyle(area);
+    expect(style.borderTopColor).toBe(border);
+    expect(style.backgroundColor).toBe(background);
+    expect(area.value).toBe("kept");
+  });
+});
+
+describe("Tooltip", () => {
+  it("shows its bubble 36 px above only while the pointer is over it", async () => {
+    render(
+      <div style={{ padding: 80 }}>
+        <Tooltip tooltip="Open in the browser">
+          <span>link</span>
+        </Tooltip>
+      </div>,
+    );
+    const wrapper = screen.getByText("link").parentElement as HTMLElement;
+    const bubble = screen.getByRole("tooltip", { hidden: true });
+    await userEvent.unhover(wrapper);
+    expect(getComputedStyle(bubble).display).toBe("none");
+    await userEvent.hover(wrapper);
+    expect(getComputedStyle(bubble).display).toBe("block");
+    expect(bubble.getBoundingClientRect().top).toBe(wrapper.getBoundingClientRect().top - 36);
+    await userEvent.unhover(wrapper);
+    expect(getComputedStyle(bubble).display).toBe("none");
   });
 });
 
