@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type ReactNode } from "react";
+import { createContext, useState, type ReactNode } from "react";
 import { Lock } from "../utils/Lock";
 
 export type AppEntryLinkingLockValue = Lock;
@@ -10,11 +10,4 @@ export const AppEntryLinkingLockCtx = createContext<AppEntryLinkingLockValue | n
 export function AppEntryLinkingLockProvider({ children }: { children: ReactNode }) {
   const [lock] = useState(() => new Lock());
   return <AppEntryLinkingLockCtx.Provider value={lock}>{children}</AppEntryLinkingLockCtx.Provider>;
-}
-
-/** The shell's linking lock; a caller outside the shell would link without it, so it throws. */
-export function useAppEntryLinkingLock(): AppEntryLinkingLockValue {
-  const lock = useContext(AppEntryLinkingLockCtx);
-  if (!lock) throw new Error("The linking lock is only available inside the signed-in shell");
-  return lock;
 }
