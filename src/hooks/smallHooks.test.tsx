@@ -6,6 +6,7 @@ import { useMemoDebounce } from "./useMemoDebounce";
 import { useMemoEquals } from "./useMemoEquals";
 import { useModal } from "./useModal";
 import { useStateRef } from "./useStateRef";
+import { useTopShadow } from "./useTopShadow";
 
 describe("useStateRef", () => {
   it("lets consecutive updates in one handler build on each other before a render", () => {
@@ -140,5 +141,31 @@ describe("useModal", () => {
     act(() => closeModal());
     expect(result.current.isOpen).toBe(false);
     expect(result.current.openModal).toBe(openModal);
+  });
+});
+
+describe("useTopShadow", () => {
+  it("follows the scroll offset near the top, bounded, and keeps its last value further down", () => {
+    const { result } = renderHook(() => useTopShadow(1, 20));
+    const list = document.createElement("div");
+    const scrollTo = (offset: number) =>
+      act(() => {
+        list.scrollTop = offset;
+        list.dispatchEvent(new Event("scroll"));
+      });
+    expect(result.current.topShadowOpacity).toBe(0);
+    list.scrollTop = 5;
+    act(() => result.current.scrollRef(list));
+    expect(result.current.topShadowOpacity).toBe(0.25);
+    scrollTo(40);
+    expect(result.current.topShadowOpacity).toBe(1);
+    scrollTo(10);
+    expect(result.current.topShadowOpacity).toBe(0.5);
+
+    act(() => result.current.setScrollIsAtTop(false));
+    scrollTo(0);
+    expect(result.current.topShadowOpacity).toBe(0.5);
+    act(() => result.current.setScrollIsAtTop(true));
+    expect(result.current.topShadowOpacity).toBe(0);
   });
 });
