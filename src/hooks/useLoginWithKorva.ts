@@ -204,7 +204,9 @@ function createDeviceFlow(show: (view: FlowView) => void) {
       const target = given ?? view.answer;
       if (!target) throw new Error("You need to startLogin() first");
       if (!isSafeAuthPage(target.verification_uri_complete)) {
-        error("Refused to open the sign-in page: it is not an https address");
+        error(
+          "Refused to open the sign-in page: only https addresses, or http on this machine, are opened",
+        );
         return;
       }
       openUrl(target.verification_uri_complete);
