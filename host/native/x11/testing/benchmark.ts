@@ -1,6 +1,7 @@
 // The foreground-window benchmark: under Xvfb with openbox and three small windows, the CPU time
-// of our module and of a 1 s polling loop, at rest and while the focus changes every 2 s and a
-// title every 5 s (each followed 300 ms later by another), and which changes each one saw.
+// of our module and of a 1 s polling loop (beside a Node process that only waits), at rest and
+// while the focus changes every 2 s and a title every 5 s (each followed 300 ms later by
+// another), and which changes each one saw.
 import { spawn, type ChildProcessWithoutNullStreams } from "node:child_process";
 import { createInterface } from "node:readline";
 import { openTestWindows, startXSession, xTool } from "./xSession.ts";
@@ -62,8 +63,9 @@ async function main() {
     await xTool(session.display, "xdotool", ["windowactivate", "--sync", String(ids[0])]);
     sides.push(await startSide("our module (events)", "events", session.display));
     sides.push(await startSide("1 s polling loop", "polling", session.display));
-    // Past start-up work (compiling, the first reads) before measuring.
-    await wait(5000);
+    sides.push(await startSide("Node alone (floor)", "idle", session.display));
+    // Past start-up work (compiling, the first reads, the collector's first rounds).
+    await wait(15_000);
 
     const restStart = await Promise.all(sides.map((side) => side.cpu()));
     await wait(seconds * 1000);

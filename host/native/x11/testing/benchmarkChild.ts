@@ -1,7 +1,8 @@
 // One side of the foreground-window benchmark, in a process of its own so that its CPU time is
 // its own: "events" runs our module; "polling" reads the active window and its title once a
 // second, the way a polling tracker does. Every distinct title seen is printed as a JSON line;
-// the line "cpu" on stdin answers the process's CPU time so far.
+// "idle" does nothing, for the floor of a Node process that waits. The line "cpu" on stdin answers
+// the process's CPU time so far.
 import { createInterface } from "node:readline";
 import { recordingLogger } from "../../../testing/hostKit.ts";
 import { createX11ActiveWindow } from "../activeWindowX11.ts";
@@ -47,7 +48,8 @@ createInterface({ input: process.stdin }).on("line", (line) => {
   }
 });
 
-(mode === "polling" ? polling() : events()).then(
+const sides: Record<string, () => Promise<void>> = { events, polling, idle: async () => undefined };
+(sides[mode ?? ""] ?? events)().then(
   () => print({ ready: true }),
   (error: unknown) => {
     console.error(error);
