@@ -260,12 +260,18 @@ export function SearchableDropDownSelector<T extends IDropDownValue<string>>(
   };
 
   // The list pages while its last row is drawn (in view or within the rows kept ready); with no
-  // rows the spinner is all there is to see. A page that brings no new rows asks again.
+  // rows the spinner is all there is to see. A new list whose end is still in view (a page whose
+  // options were all filtered out) asks again; an unchanged one does not, so a failed page is
+  // not asked for over and over.
   const [renderedEnd, setRenderedEnd] = useState<number | null>(null);
   const endInView = rows.length === 0 || (renderedEnd !== null && renderedEnd >= rows.length - 1);
+  const latestFetch = useRef(fetchNextPage);
   useEffect(() => {
-    if (isOpen && hasNextPage && endInView) fetchNextPage();
-  }, [isOpen, hasNextPage, endInView, fetchNextPage, rows]);
+    latestFetch.current = fetchNextPage;
+  }, [fetchNextPage]);
+  useEffect(() => {
+    if (isOpen && hasNextPage && endInView) latestFetch.current();
+  }, [isOpen, hasNextPage, endInView, rows]);
 
   const context: ListContext = { hasNextPage, empty: rows.length === 0 };
 

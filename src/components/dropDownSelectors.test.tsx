@@ -195,6 +195,23 @@ describe("SearchableDropDownSelector search text and list", () => {
     expect(within(list).getByText("No items found")).toBeTruthy();
   });
 
+  it("an empty list with more to come asks on opening and for each new list, not on a re-render", () => {
+    const none: Fruit[] = [];
+    const first = vi.fn();
+    const { rerender } = render(
+      <SelectorHarness options={none} hasNextPage fetchNextPage={first} />,
+    );
+    expect(first).not.toHaveBeenCalled();
+    open();
+    expect(first).toHaveBeenCalledTimes(1);
+    // A failed page leaves the list as it was: asking again would only fail again.
+    const second = vi.fn();
+    rerender(<SelectorHarness options={none} hasNextPage fetchNextPage={second} />);
+    expect(second).not.toHaveBeenCalled();
+    rerender(<SelectorHarness options={[]} hasNextPage fetchNextPage={second} />);
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
   it("a list with rows is as high as its rows, at most 240 px, and shows no empty text", () => {
     const many = Array.from({ length: 40 }, (_, i) => fruit(`f${i}`));
     const { rerender } = render(<SelectorHarness options={flat} />);

@@ -43,7 +43,7 @@ interface TaskPickerProps {
   /** Called with the picked or created task's id. */
   onChange: (taskId: string) => void;
   projectId: Optional<string>;
-  /** Only tasks that pass are offered. */
+  /** Only tasks that pass are offered; the same function from render to render. */
   optionFilter: (task: KorvaGQLTask) => boolean;
   error?: string;
   className?: string;
