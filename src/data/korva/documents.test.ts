@@ -52,9 +52,12 @@ describe("the documents", () => {
       const { client, requests } = createScriptedClient(() => new Promise(() => undefined));
       const variables = { input: { task_id: "1" }, startTime: "a", endTime: "b", id: "1" };
       if (kind === "queries") {
-        void client.query({ query: document, variables, fetchPolicy: "network-only" });
+        // Stopping the client below rejects what is still waiting.
+        client
+          .query({ query: document, variables, fetchPolicy: "network-only" })
+          .catch(() => undefined);
       } else if (kind === "mutations") {
-        void client.mutate({ mutation: document, variables });
+        client.mutate({ mutation: document, variables }).catch(() => undefined);
       } else {
         client.subscribe({ query: document }).subscribe(() => undefined);
       }
