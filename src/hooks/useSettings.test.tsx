@@ -122,9 +122,11 @@ describe("useSettings", () => {
   });
 
   it("compares the asked keys by content and answers exactly the keys asked", async () => {
-    await settingsDb().ready;
+    // Mounted before the cache is filled, so the first record is the live query's own and no later
+    // answer of it can replace the record between the two renders compared below.
     const { result, rerender } = renderSettings(["general.idleTime"]);
     await waitFor(() => expect(result.current).toEqual({ "general.idleTime": 300 }));
+    await settingsDb().ready;
     const before = result.current;
     rerender({ asked: ["general.idleTime"] });
     expect(result.current).toBe(before);
