@@ -128,14 +128,19 @@ describe("ProjectPicker", () => {
     projectOfClient("p3", "Ads", { id: "2", name: "Beta" }),
   ];
 
-  function Picker({ service, initial = null }: { service: Service; initial?: string | null }) {
-    const [value, setValue] = useState<string | null>(initial);
-    return inScope(service, <ProjectPicker value={value} onChange={setValue} />);
+  function Picker(props: { service: Service; initial?: string; onPick?: (id: string) => void }) {
+    const [value, setValue] = useState<string | null>(props.initial ?? null);
+    const onChange = (id: string) => {
+      props.onPick?.(id);
+      setValue(id);
+    };
+    return inScope(props.service, <ProjectPicker value={value} onChange={onChange} />);
   }
 
   it("asks for active projects of the user, groups them by client and reports a pick's id", async () => {
     const service = createPickerService({ projects });
-    render(<Picker service={service} />);
+    const onPick = vi.fn();
+    render(<Picker service={service} onPick={onPick} />);
     fireEvent.click(trigger());
     await waitFor(() => expect(rows()).toEqual(["App", "Website", "Ads"]));
     expect(headers()).toEqual(["Acme", "Beta"]);
@@ -144,6 +149,7 @@ describe("ProjectPicker", () => {
       filter: { active: { eq: true }, myOnly: { eq: true } },
     });
     fireEvent.click(screen.getByText("Ads"));
+    expect(onPick).toHaveBeenCalledExactlyOnceWith("p3");
     expect(trigger().textContent).toBe("Ads");
     expect(sent(service, "GetProject")).toEqual([]);
   });
