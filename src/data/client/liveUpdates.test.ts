@@ -3,6 +3,7 @@ import { LastWorkedTaskQuery } from "../korva/queries/LastWorkedTaskQuery";
 import { RecentEntriesQuery } from "../korva/queries/RecentEntriesQuery";
 import { TimerQuery } from "../korva/queries/TimerQuery";
 import { TimesheetEntriesQuery } from "../korva/queries/TimesheetEntriesQuery";
+import { ViewerQuery } from "../korva/queries/ViewerQuery";
 import type { KorvaGQLEntry } from "../korva/types";
 import { getDayBounds, toServiceTime } from "../../utils/dayBounds";
 import { applyEntryEvent, applyTimerEvent, type EntryEvent } from "./liveUpdates";
@@ -91,8 +92,36 @@ describe.each(ZONES)("live updates in %s", (zone, shiftDay) => {
       },
     };
 
-    it("is not kept before any screen asked for it", () => {
+    const viewerUser = {
+      __typename: "User" as const,
+      id: "u1",
+      name: "Ada",
+      email: null,
+      timezone: null,
+      date_format: null,
+      time_format: null,
+      week_start: null,
+      language: null,
+      decimal_sep: null,
+      thousands_sep: null,
+      image_thumb_small: null,
+      company: null,
+      privileges: null,
+    };
+
+    it.each([
+      ["nothing is cached", () => undefined],
+      [
+        "only the viewer is",
+        (client: Client) =>
+          client.writeQuery({
+            query: ViewerQuery,
+            data: { viewer: { __typename: "Viewer", user: viewerUser } },
+          }),
+      ],
+    ])("is not kept before any screen asked for it: %s", (_, before) => {
       const { client } = createScriptedClient();
+      before(client);
       applyTimerEvent(client.cache, started);
       expect(client.readQuery({ query: TimerQuery })).toBeNull();
       expect(client.cache.extract()).not.toHaveProperty("Timer:tm9");

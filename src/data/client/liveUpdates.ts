@@ -41,7 +41,9 @@ export function applyTimerEvent(cache: ApolloCache, event: TimerEvent | null | u
   if (!event || !TIMER_EVENTS.has(event.mutation)) return;
   const cached = cache.readQuery({ query: TimerQuery, returnPartialData: true });
   const user = cached?.viewer?.user;
-  const userId = user ? cache.identify({ __typename: "User", id: user.id }) : undefined;
+  // The viewer's own query stores the user too; only a user whose timer was asked for is kept.
+  if (!user || user.timer === undefined) return;
+  const userId = cache.identify({ __typename: "User", id: user.id });
   if (!userId) return;
 
   const node =
