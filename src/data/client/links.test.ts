@@ -342,11 +342,15 @@ describe("refetching the active queries", () => {
 
   it("empties the cache at sign-out without unhandled failures from queries in flight", async () => {
     const { SessionTokenStorage } = await import("../../modules/SessionTokenStorage");
-    client.writeQuery({ query: ViewerName, data: viewerData });
+    await watchViewer();
     reply = () => new Promise<Response>(() => undefined);
     const inFlight = query().catch((failure: unknown) => failure);
     await vi.advanceTimersByTimeAsync(10);
-    await SessionTokenStorage.events.emit("logout");
+    // Signed out, the service refuses the watcher's refetch that the reset starts.
+    reply = () => json({}, 500);
+    const signedOut = SessionTokenStorage.events.emit("logout");
+    await vi.advanceTimersByTimeAsync(60_000);
+    await expect(signedOut).resolves.toBeUndefined();
     expect(client.readQuery({ query: ViewerName })).toBeNull();
     expect(await inFlight).toBeInstanceOf(Error);
   });
