@@ -63,9 +63,14 @@ describe("ThemeVariantProvider", () => {
   it("sends the setting unchanged before it subscribes, and ends the subscription on light", async () => {
     const fake = withBridge();
     fake.systemLook = "dark";
+    const setTheme = vi.spyOn(fake.native.theme, "setTheme");
+    const subscribe = vi.spyOn(fake.native.theme, "onThemeChange");
     renderProvider();
     await waitFor(() => expect(shown()).toBe("dark #FFFFFF"));
     expect(fake.subscriberCounts.themeChanged).toBe(1);
+    expect(setTheme.mock.invocationCallOrder[0]).toBeLessThan(
+      subscribe.mock.invocationCallOrder[0] ?? 0,
+    );
 
     await act(() => changeSetting("theme.variant", ThemeVariantSetting.light));
     await waitFor(() => expect(shown()).toBe("light #131924"));
