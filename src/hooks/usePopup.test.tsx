@@ -55,6 +55,16 @@ describe("placePopup", () => {
       { left: "100px", top: "231px" },
     ],
     [
+      "against the right edge of a narrower window that fits no longer",
+      { minWidth: 320, width: 320, window: { width: 420, height: 600 } },
+      { right: "10px", top: "131px" },
+    ],
+    [
+      "above the trigger in a shorter window",
+      { minHeight: 300, invertYOnOverflow: true, window: { width: 800, height: 400 } },
+      { left: "100px", bottom: "300px" },
+    ],
+    [
       "without a minimum height never against the bottom",
       { trigger: { left: 100, top: 590 } },
       { left: "100px", top: "621px" },
