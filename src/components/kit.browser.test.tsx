@@ -9,6 +9,7 @@ import { Collapse } from "./Collapse";
 import { Button } from "./Controls";
 import { DayStepper } from "./DayStepper";
 import { EllipsisText } from "./EllipsisText";
+import { RichText } from "./RichText";
 import { SearchBox } from "./SearchBox";
 import { Switch } from "./Switch";
 import { Textarea } from "./Textarea";
@@ -356,5 +357,33 @@ describe("Collapse", () => {
     screen.getByTestId("around").style.display = "none";
     rerender(fold(false, true, block));
     await vi.waitFor(() => expect(screen.queryByText("content")).toBeNull(), { timeout: 1000 });
+  });
+});
+
+// The page parses descriptions with the browser's own parser, not the one the unit layer uses.
+describe("RichText in the browser", () => {
+  it("draws paragraphs and bold text as elements, with a break only between paragraphs", () => {
+    const { container } = render(
+      <RichText>{"<p>Fix the <b>login</b> page</p><p>Then ship</p>"}</RichText>,
+    );
+    const paragraph = container.querySelector("p") as HTMLElement;
+    expect(paragraph.textContent).toBe("Fix the login pageThen ship");
+    expect(getComputedStyle(screen.getByText("login")).fontWeight).toBe("700");
+    expect(paragraph.querySelectorAll("br")).toHaveLength(1);
+    expect(paragraph.lastElementChild?.querySelector("br")).toBeNull();
+  });
+
+  it.each([
+    ["a link", '<a href="https://example.com">click</a>', ""],
+    ["a script", "<p>a</p><script>window.ranFromDescription = true</script>", "a"],
+    ["an image with a handler", '<img src=x onerror="window.ranFromDescription = true">b', "b"],
+    ["markup written as text", "&lt;b&gt;not bold&lt;/b&gt;", "<b>not bold</b>"],
+    ["the ampersand reference", "Tom &amp; Jerry", "Tom & Jerry"],
+  ])("shows %s only as text and runs nothing", async (_case, markup, text) => {
+    const { container } = render(<RichText>{markup}</RichText>);
+    expect(container.textContent).toBe(text);
+    expect(container.querySelector("a, script, img, b")).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((window as { ranFromDescription?: boolean }).ranFromDescription).toBeUndefined();
   });
 });
