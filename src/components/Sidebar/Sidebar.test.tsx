@@ -79,10 +79,10 @@ describe("Sidebar", () => {
     it("is dimmed and shielded on the Timer screen only", async () => {
       startPomodoro();
       renderSidebar("/timer");
-      const items = screen.getByTestId("sidebar").firstElementChild as HTMLElement;
+      const sidebar = screen.getByTestId("sidebar");
       expect(screen.getByTestId("sidebar-shield")).toBeTruthy();
-      expect(items.hasAttribute("inert")).toBe(true);
-      expect(getComputedStyle(items).opacity).toBe("0.2");
+      expect(sidebar.firstElementChild?.hasAttribute("inert")).toBe(true);
+      expect(getComputedStyle(sidebar).opacity).toBe("0.2");
 
       act(() => screen.getByTestId("sidebar-shield").click());
       expect(currentPath()).toBe("/timer");
@@ -96,7 +96,9 @@ describe("Sidebar", () => {
       expect(await screen.findByTestId("sidebar-shield")).toBeTruthy();
       act(() => void pomodoroStateVar(null));
       expect(screen.queryByTestId("sidebar-shield")).toBeNull();
-      expect(screen.getByTestId("sidebar").firstElementChild?.hasAttribute("inert")).toBe(false);
+      const sidebar = screen.getByTestId("sidebar");
+      expect(sidebar.firstElementChild?.hasAttribute("inert")).toBe(false);
+      expect(getComputedStyle(sidebar).opacity).toBe("1");
     });
   });
 });

@@ -38,6 +38,7 @@ const useStyles = makeStyles()((theme) => ({
     alignItems: "center",
     gap: 4,
   },
+  // The whole bar, its background included.
   dimmed: { opacity: 0.2 },
   // Takes every click while the sidebar is dimmed.
   shield: { position: "absolute", inset: 0, zIndex: 1 },
@@ -66,8 +67,8 @@ export function Sidebar({ openQuickAdd }: { openQuickAdd: () => void }) {
   );
 
   return (
-    <nav className={classes.root} data-testid="sidebar">
-      <div className={cx(classes.items, dimmed && classes.dimmed)} inert={dimmed}>
+    <nav className={cx(classes.root, dimmed && classes.dimmed)} data-testid="sidebar">
+      <div className={classes.items} inert={dimmed}>
         <SidebarItem onClick={() => openUrl(config.applicationUrl)}>
           <KorvaIcon className={classes.mark} />
         </SidebarItem>
