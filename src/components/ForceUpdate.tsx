@@ -1,3 +1,4 @@
+import { useTranslation } from "react-i18next";
 import { makeStyles } from "../theme";
 
 const useStyles = makeStyles()((theme) => ({
@@ -14,11 +15,11 @@ const useStyles = makeStyles()((theme) => ({
 
 /** The blocker shown in place of the application while this version may not be used. */
 export function ForceUpdate() {
+  const { t } = useTranslation();
   const { classes } = useStyles();
-  // The same English title in every language.
   return (
     <div className={classes.root}>
-      <h1 className={classes.title}>Update required</h1>
+      <h1 className={classes.title}>{t("Update required")}</h1>
     </div>
   );
 }
