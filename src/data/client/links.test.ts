@@ -1,6 +1,7 @@
 import { gql } from "@apollo/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import toast from "react-hot-toast";
+import { APP_NAME, APP_VERSION } from "../../config";
 import { ConnectionMonitorClass } from "../../modules/ConnectionMonitor";
 import { FakeNative } from "../../testing/FakeNative";
 import { getAuthToken } from "../../utils/getAuthToken";
@@ -216,8 +217,8 @@ describe("the HTTP chain", () => {
     for (const call of calls) {
       expect(call.headers).toMatchObject({
         authorization: "Bearer abc",
-        "apollographql-client-name": expect.any(String),
-        "apollographql-client-version": expect.any(String),
+        "apollographql-client-name": APP_NAME,
+        "apollographql-client-version": APP_VERSION,
       });
     }
   });
@@ -243,12 +244,14 @@ describe("the HTTP chain", () => {
     expect(toasts()).toEqual(Array(2).fill("Unauthorized. Please sign in again!"));
   });
 
-  it("shows the network toast once for failures within 3 s", async () => {
+  it("shows the network toast once for failures within 3 s, and again after", async () => {
     reply = () => Promise.reject(new TypeError("offline"));
     const outcomes = [query(), query(), query()].map((p) => p.catch(() => undefined));
     await vi.advanceTimersByTimeAsync(60_000);
     await Promise.all(outcomes);
     expect(toasts()).toEqual(["Network error"]);
+    await settle(query());
+    expect(toasts()).toEqual(["Network error", "Network error"]);
   });
 });
 
