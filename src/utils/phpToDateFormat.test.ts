@@ -23,12 +23,33 @@ describe("phpToDateFormat", () => {
   });
 
   const when = new Date(2024, 2, 5, 14, 7, 9);
-  it.each(["d.m.Y", "D, d M Y H:i:s", "l jS \\of F Y h:i:s A", "c", "r", "U", "N W o e T", "d'm"])(
-    "%j formats a date without error",
-    (php) => {
-      expect(() => format(when, phpToDateFormat(php))).not.toThrow();
-    },
-  );
+  it.each([
+    ["bC", "bC"],
+    ["b'C", "b'C"],
+    ["'x'", "'x'"],
+    ["kSq", "kq"],
+    ["b''x", "b''x"],
+    ["'", "'"],
+    ["d'm", "05'03"],
+    ["Y-m-d\\Jb", "2024-03-05\\Jb"],
+  ])("copies the letters and quotes of %j as they stand", (php, shown) => {
+    expect(format(when, phpToDateFormat(php))).toBe(shown);
+  });
+
+  it.each([
+    "d.m.Y",
+    "D, d M Y H:i:s",
+    "l jS \\of F Y h:i:s A",
+    "c",
+    "r",
+    "U",
+    "N W o e T",
+    "d'm",
+    "dDjlNSwzWFmMntLoYyaABgGhHisueIOPTZcrU",
+    "bCfkpqvxEJKQRVX",
+  ])("%j formats a date without error", (php) => {
+    expect(() => format(when, phpToDateFormat(php))).not.toThrow();
+  });
 
   it("gives date-fns patterns that format as the service's letters mean", () => {
     expect(format(when, phpToDateFormat("D, d M Y g:i a"))).toBe("Tue, 05 Mar 2024 2:07 pm");

@@ -42,16 +42,27 @@ const REPLACEMENTS: Record<string, string> = {
 
 /**
  * Turns a PHP date format into a date-fns pattern. Other Latin letters would be pattern letters
- * (or rejected by date-fns) if copied bare, so they are quoted; a quote is doubled.
+ * (or rejected by date-fns) if copied bare, so they are quoted; a quote is doubled. Neighbouring
+ * copied letters and quotes share one quoted run, as two runs side by side would read as a quote.
  */
 export function phpToDateFormat(format: string): string {
   let pattern = "";
+  let literal = "";
+  const flush = () => {
+    const doubled = literal.replace(/'/g, "''");
+    pattern += /[A-Za-z]/.test(literal) ? `'${doubled}'` : doubled;
+    literal = "";
+  };
   for (const char of format) {
     const replacement = REPLACEMENTS[char];
-    if (replacement !== undefined) pattern += replacement;
-    else if (char === "'") pattern += "''";
-    else if (/[A-Za-z]/.test(char)) pattern += `'${char}'`;
-    else pattern += char;
+    if (replacement === "") continue;
+    if (replacement === undefined && (char === "'" || /[A-Za-z]/.test(char))) {
+      literal += char;
+      continue;
+    }
+    flush();
+    pattern += replacement ?? char;
   }
+  flush();
   return pattern;
 }
