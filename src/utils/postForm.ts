@@ -2,8 +2,9 @@
 export const TOKEN_REQUEST_TIME_LIMIT = 10_000;
 
 /**
- * POSTs the fields form-encoded, in the order given. Rejects when no answer arrives within
- * `timeLimit` milliseconds, so that a hanging request cannot block its callers.
+ * POSTs the fields form-encoded, in the order given. Rejects when the whole answer, its body
+ * included, has not arrived within `timeLimit` milliseconds, so that a hanging request cannot
+ * block its callers. The answer comes back with its body already read.
  */
 export async function postForm(
   url: string,
@@ -16,12 +17,16 @@ export async function postForm(
     timeLimit,
   );
   try {
-    return await fetch(url, {
+    const response = await fetch(url, {
       method: "POST",
       headers: { "Content-type": "application/x-www-form-urlencoded" },
       body: new URLSearchParams(fields.map(([name, value]) => [name, value])),
       signal: controller.signal,
     });
+    // A body that stalls after the headers would otherwise hang its reader past the limit.
+    const body = await response.text();
+    const { status, statusText, headers } = response;
+    return new Response(body === "" ? null : body, { status, statusText, headers });
   } finally {
     clearTimeout(timer);
   }

@@ -41,6 +41,18 @@ export const jsonAnswer = (body: unknown, status = 200): Response =>
 
 export const networkDown: Respond = () => Promise.reject(new TypeError("Failed to fetch"));
 
+/** An answer whose headers arrive but whose body never ends; it ends only when aborted. */
+export const bodyStalls: Respond = (request) =>
+  new Response(
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"access_'));
+        request.signal?.addEventListener("abort", () => controller.error(request.signal?.reason));
+      },
+    }),
+    { status: 200, headers: { "Content-Type": "application/json" } },
+  );
+
 /** A request that never answers; it ends only when its signal aborts it. */
 export const neverAnswers: Respond = (request) =>
   new Promise((_resolve, reject) => {
