@@ -24,7 +24,7 @@ declare module "x11" {
     ChangeWindowAttributes(
       window: number,
       values: { eventMask: number },
-      callback: (error: XError | null | undefined) => boolean | void,
+      callback?: (error: XError | null | undefined) => boolean | void,
     ): void;
     AllocID(): number;
     CreateWindow(

@@ -58,11 +58,14 @@ export class FakeXServer {
     if (!props) throw new Error(`no window ${window}`);
     const atom = this.atomId(name);
     props.set(atom, value);
-    if (this.followed.has(window)) {
-      queueMicrotask(() => {
-        for (const listener of this.changeListeners) listener(window, atom);
-      });
-    }
+    this.notify(window, atom);
+  }
+
+  private notify(window: number, atom: number): void {
+    if (!this.followed.has(window)) return;
+    queueMicrotask(() => {
+      for (const listener of this.changeListeners) listener(window, atom);
+    });
   }
 
   /** Text in the type's encoding: latin1 for STRING, else UTF-8 (as `xprop -f ... 8u`). */
@@ -87,8 +90,9 @@ export class FakeXServer {
     this.set(window, name, { type: this.atomId("CARDINAL"), format: 32, data });
   }
 
+  /** Deletes a property; its followers hear of it as of any change. */
   remove(window: number, name: string): void {
-    this.windows.get(window)?.delete(this.atomId(name));
+    if (this.windows.get(window)?.delete(this.atomId(name))) this.notify(window, this.atomId(name));
   }
 
   /** The window manager activates a window (0 for none). */
@@ -132,10 +136,12 @@ export class FakeXServer {
         const value = props.get(property);
         return value ? { ...value, data: Buffer.from(value.data) } : null;
       },
-      followProperties: async (window, follow) => {
+      followProperties: async (window) => {
         if (!this.windows.has(window)) throw new WindowGoneError(window);
-        if (follow) this.followed.add(window);
-        else this.followed.delete(window);
+        this.followed.add(window);
+      },
+      unfollowProperties: (window) => {
+        this.followed.delete(window);
       },
       onPropertyChange: (listener) => this.changeListeners.push(listener),
       onClose: (listener) => this.closeListeners.push(listener),
