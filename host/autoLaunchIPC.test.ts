@@ -47,7 +47,15 @@ function parseDesktopEntry(text: string): { keys: Record<string, string>; exec: 
     } else {
       while (index < command.length && command[index] !== " ") argument += command[index++];
     }
-    exec.push(argument.replace(/%%/g, "%"));
+    // As a launcher expands field codes: "%%" is a percent sign, a field code such as "%u" is
+    // replaced (by nothing when no file is given), and any other "%" makes the entry invalid.
+    exec.push(
+      argument.replace(/%(.)/g, (_all, code: string) => {
+        if (code === "%") return "%";
+        if ("fFuUdDnNickvm".includes(code)) return "";
+        throw new Error(`Invalid field code %${code} in Exec`);
+      }),
+    );
   }
   return { keys, exec };
 }
@@ -62,7 +70,7 @@ async function loginItemHost(config: Partial<HostConfig> = {}) {
 
 describe("the login item", () => {
   it.each([
-    ['/home/me/My Apps/Korva 100% "best" $(rm -rf ~) `id` \\ Rodod.AppImage'],
+    ['/home/me/My Apps/Korva 100% "best" %u $(rm -rf ~) `id` \\ Rodod.AppImage'],
     ["/opt/plain.AppImage"],
   ])("starts the AppImage it was started from: %s", async (appImage) => {
     vi.stubEnv("APPIMAGE", appImage);
