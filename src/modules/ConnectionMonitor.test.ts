@@ -1,16 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { getAuthToken } from "../utils/getAuthToken";
+import { FakeNative } from "../testing/FakeNative";
+import { invalidateAuthTokenCache } from "../utils/authTokenCache";
 import { ConnectionMonitorClass } from "./ConnectionMonitor";
 import { SessionTokenStorage } from "./SessionTokenStorage";
+import { installFakeFetch, networkDown, tokenAnswer } from "./testing/fakeTokenService";
 
 vi.mock("./Telemetry", () => ({ Telemetry: { reportError: vi.fn() } }));
-vi.mock("../utils/getAuthToken", () => ({ getAuthToken: vi.fn(async () => "Bearer t") }));
 
 let monitor: ConnectionMonitorClass;
 let events: string[];
+let uninstall: () => void;
 
-async function started(token: string | null = "Bearer t") {
-  vi.mocked(getAuthToken).mockResolvedValueOnce(token);
+/** A monitor made while the safe box holds a token with `left` ms of life, or none. */
+async function started(left: number | null = 3_600_000) {
+  const native = new FakeNative();
+  uninstall?.();
+  uninstall = native.install();
+  invalidateAuthTokenCache();
+  if (left !== null) {
+    native.safeBoxData.set(
+      "auth-token",
+      JSON.stringify({ ...tokenAnswer(), expires_at: Date.now() + left }),
+    );
+  }
   const made = new ConnectionMonitorClass();
   events = [];
   made.on("change", (state) => void events.push(`change:${state}`));
@@ -25,7 +37,9 @@ beforeEach(async () => {
   monitor = await started();
 });
 afterEach(() => {
+  uninstall();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe("ConnectionMonitor", () => {
@@ -78,6 +92,14 @@ describe("ConnectionMonitor", () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(monitor.isConnected()).toBe(true);
     expect(events).toEqual([]);
+  });
+
+  it("counts a stored token as signed in while its renewal cannot reach the service", async () => {
+    installFakeFetch(networkDown);
+    const offline = await started(60_000);
+    offline.onWsConnected();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(["change:connected", "connected"]);
   });
 
   it("reports nothing for a connection without a stored token, until sign-in", async () => {

@@ -1,5 +1,4 @@
 import Emittery from "emittery";
-import { getAuthToken } from "../utils/getAuthToken";
 import { error } from "../utils/log";
 import { SECOND } from "../utils/time";
 import { SessionTokenStorage } from "./SessionTokenStorage";
@@ -29,7 +28,8 @@ export class ConnectionMonitorClass extends Emittery<ConnectionEvents> {
       heard = true;
       this.isAuthenticated = signedIn;
     });
-    getAuthToken().then(
+    // Signed in means a token is stored: a renewal that cannot reach the service keeps the session.
+    SessionTokenStorage.read().then(
       (token) => {
         if (!heard) this.isAuthenticated = token !== null;
       },
