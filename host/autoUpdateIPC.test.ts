@@ -16,9 +16,10 @@ afterEach(() => {
   vi.unstubAllEnvs();
 });
 
-async function updateHost(config: Partial<HostConfig> = {}, channel?: string) {
+async function updateHost(config: Partial<HostConfig> = {}, channel?: string, packaged = false) {
   const kit = startHostKit({ config }, false);
   if (channel) kit.stores.updater.set("channel", channel);
+  kit.runtime.app.isPackaged = packaged;
   kit.runtime.app.becomeReady();
   await kit.started;
   const { native } = connectPage(kit);
@@ -74,30 +75,40 @@ describe("the release channel", () => {
 
 describe("availability of self-update", () => {
   it.each([
-    ["win32", false, undefined, "https://updates.example.com/", true],
-    ["darwin", false, undefined, "https://updates.example.com/", true],
-    ["linux", false, "/apps/k.AppImage", "https://updates.example.com/", true],
-    ["linux", false, undefined, "https://updates.example.com/", false],
-    ["win32", true, undefined, "https://updates.example.com/", false],
-    ["win32", false, undefined, "http://127.0.0.1:4517/updates/", true],
-    ["win32", false, undefined, "http://updates.example.com/", false],
-    ["win32", false, undefined, "", false],
+    ["win32", false, undefined, "https://updates.example.com/", true, true],
+    ["darwin", false, undefined, "https://updates.example.com/", true, true],
+    ["linux", false, "/apps/k.AppImage", "https://updates.example.com/", true, true],
+    ["linux", false, undefined, "https://updates.example.com/", true, false],
+    ["win32", true, undefined, "https://updates.example.com/", false, false],
+    ["win32", false, undefined, "http://127.0.0.1:4517/updates/", false, true],
+    ["linux", false, "/apps/k.AppImage", "http://127.0.0.1:4517/updates/", true, false],
+    ["win32", false, undefined, "http://localhost:4517/updates/", true, false],
+    ["win32", false, undefined, "http://updates.example.com/", false, false],
+    ["win32", false, undefined, "", true, false],
   ] as const)(
-    "on %s (development %s, APPIMAGE %s, feed %j): %s",
-    async (platform, isDev, appImage, updateFeedUrl, available) => {
+    "on %s (development %s, APPIMAGE %s, feed %j, packaged %s): %s",
+    async (platform, isDev, appImage, updateFeedUrl, packaged, available) => {
       vi.stubEnv("APPIMAGE", appImage);
-      const { native, hasUpdater } = await updateHost({ platform, isDev, updateFeedUrl });
+      const { native, hasUpdater } = await updateHost(
+        { platform, isDev, updateFeedUrl },
+        undefined,
+        packaged,
+      );
       await expect(native.autoUpdate.isAvailable()).resolves.toBe(available);
       expect(hasUpdater).toBe(available);
     },
   );
 
   it("says why a feed cannot be used", async () => {
-    const { errors } = await updateHost({ updateFeedUrl: "http://updates.example.com/" });
+    const { errors } = await updateHost(
+      { updateFeedUrl: "http://127.0.0.1:4517/updates/" },
+      undefined,
+      true,
+    );
     expect(errors()).toEqual([
-      '[AutoUpdate] Self-update is off: the update feed "http://updates.example.com/" is not an https address',
+      '[AutoUpdate] Self-update is off: the update feed "http://127.0.0.1:4517/updates/" is not an https address',
     ]);
-    expect(feedProblem("not an address")).toMatch(/is not an address/);
+    expect(feedProblem("not an address", false)).toMatch(/is not an address/);
   });
 
   it("answers a check at once where unavailable, leaving the last check's time", async () => {

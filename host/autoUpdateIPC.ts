@@ -14,9 +14,10 @@ const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
 /**
  * Why the feed address cannot be used, or undefined when it can: the update's files are trusted
- * for what the feed says, so a packaged build reads it only over https (or from this machine).
+ * for what the feed says, so a packaged build reads it only over https. Any process of the machine
+ * can listen on a loopback port, so plain http from this machine serves unpackaged runs alone.
  */
-export function feedProblem(address: string): string | undefined {
+export function feedProblem(address: string, packaged: boolean): string | undefined {
   if (address === "") return "no update feed is configured";
   let url: URL;
   try {
@@ -25,7 +26,7 @@ export function feedProblem(address: string): string | undefined {
     return `the update feed "${address}" is not an address`;
   }
   if (url.protocol === "https:") return undefined;
-  if (url.protocol === "http:" && LOOPBACK_HOSTS.has(url.hostname)) return undefined;
+  if (!packaged && url.protocol === "http:" && LOOPBACK_HOSTS.has(url.hostname)) return undefined;
   return `the update feed "${address}" is not an https address`;
 }
 
@@ -47,7 +48,9 @@ export function installAutoUpdateIPC(mainWindow: MainWindow, ctx: HostContext): 
     (config.platform === "win32" ||
       config.platform === "darwin" ||
       (config.platform === "linux" && Boolean(process.env.APPIMAGE)));
-  const problem = platformOffersUpdates ? feedProblem(config.updateFeedUrl) : undefined;
+  const problem = platformOffersUpdates
+    ? feedProblem(config.updateFeedUrl, runtime.app.isPackaged)
+    : undefined;
   if (problem) log.error(`[AutoUpdate] Self-update is off: ${problem}`);
   const available = platformOffersUpdates && problem === undefined;
   const updater = available ? runtime.createUpdater() : undefined;

@@ -248,6 +248,8 @@ export class FakeApp extends EventEmitter implements AppPort {
   /** Whether the runtime will quit after the host's last `quit` (nothing prevented it). */
   quitting = false;
   loginItem = { openAtLogin: false, path: "" };
+  /** Tests run the host as from its sources unless they say it was packaged. */
+  isPackaged = false;
 
   requestSingleInstanceLock(): boolean {
     this.calls.push("requestSingleInstanceLock");
