@@ -99,8 +99,7 @@ export type MainWindow = Pick<
   on(event: "close", listener: (event: Event) => void): unknown;
   on(event: "move" | "resize" | "ready-to-show", listener: () => void): unknown;
   on(event: "page-title-updated", listener: (event: Event) => void): unknown;
-  on(event: "query-session-end", listener: (event: WindowSessionEndEvent, extra: number) => void): unknown;
-  on(event: "no-such-event", listener: () => void): unknown;
+  on(event: "query-session-end", listener: (event: WindowSessionEndEvent) => void): unknown;
   once(event: "ready-to-show", listener: () => void): unknown;
 };
 
