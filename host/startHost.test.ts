@@ -162,19 +162,33 @@ describe("startHost", () => {
     ]);
   });
 
-  it("refuses every permission the page asks for", async () => {
+  it.each([
+    ["media", "the page", false],
+    ["notifications", "the page", false],
+    ["clipboard-read", "the page", false],
+    ["clipboard-sanitized-write", "the page", true],
+    ["clipboard-sanitized-write", "other contents", false],
+  ])("answers a %s permission for %s with %s", async (permission, from, granted) => {
     const kit = startHostKit();
     await kit.started;
-    const { session } = kit.runtime.mainWindow.webContents;
+    const contents = kit.runtime.mainWindow.webContents;
+    const requester = (from === "the page" ? contents : {}) as never;
     const answers: boolean[] = [];
-    session.permissionRequestHandler?.(
-      {} as never,
-      "media",
-      (granted) => answers.push(granted),
+    contents.session.permissionRequestHandler?.(
+      requester,
+      permission as never,
+      (answer) => answers.push(answer),
       {} as never,
     );
-    expect(answers).toEqual([false]);
-    expect(session.permissionCheckHandler?.(null, "media", "file://", {} as never)).toBe(false);
+    expect(answers).toEqual([granted]);
+    expect(
+      contents.session.permissionCheckHandler?.(
+        requester,
+        permission as never,
+        "file://",
+        {} as never,
+      ),
+    ).toBe(granted);
   });
 
   it("logs a gone page process and reloads nothing", async () => {

@@ -66,6 +66,10 @@ export interface StartedHost {
   ctx: HostContext;
 }
 
+// The page may only write text to the clipboard (the error screen copies its debug token);
+// every other permission is refused.
+const PAGE_PERMISSIONS: readonly string[] = ["clipboard-sanitized-write"];
+
 export const DEFAULT_WINDOW_SIZE = { width: 800, height: 800 };
 export const DEV_SERVER_URL = "http://127.0.0.1:5173/";
 
@@ -137,10 +141,14 @@ export function startHost(options: HostOptions): Promise<StartedHost> | undefine
     keeper.manage(mainWindow);
 
     const contents = mainWindow.webContents;
-    contents.session.setPermissionRequestHandler((_contents, _permission, callback) =>
-      callback(false),
+    const allowed = (requester: unknown, permission: string) =>
+      requester === contents && PAGE_PERMISSIONS.includes(permission);
+    contents.session.setPermissionRequestHandler((requester, permission, callback) =>
+      callback(allowed(requester, permission)),
     );
-    contents.session.setPermissionCheckHandler(() => false);
+    contents.session.setPermissionCheckHandler((requester, permission) =>
+      allowed(requester, permission),
+    );
 
     mainWindow.loadURL(config.pageUrl).catch((error: unknown) => {
       log.error("Could not load the application's page:", error);
