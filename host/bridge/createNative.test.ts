@@ -418,7 +418,9 @@ describe("createNative", () => {
     it("rejects and leaves the page alone when clearing the store fails", async () => {
       const { transport, sent } = recordingTransport({ "safeBox:clear": new Error("disk full") });
       await expect(createNative(transport, SYSTEM).resetApp()).rejects.toThrow("disk full");
-      expect(sent.map((m) => m.channel)).toEqual(["safeBox:clear"]);
+      expect(sent.map((m) => m.channel)).toEqual(["safeBox:clear", "log"]);
+      expect(sent[1]?.args[0]).toBe("error");
+      expect(sent[1]?.args[1]).toMatch(/^Reset stopped: .*Error: disk full/);
     });
   });
 });

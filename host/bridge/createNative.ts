@@ -93,7 +93,16 @@ export function createNative(transport: BridgeTransport, system: SystemInfo): Na
     },
     async resetApp() {
       // The page's data goes only after the token is gone: a failed clear leaves the page alone.
-      await transport.request("safeBox:clear");
+      try {
+        await transport.request("safeBox:clear");
+      } catch (error) {
+        const text = formatLogArgs([
+          "Reset stopped: the encrypted store could not be cleared, so nothing was reset:",
+          error,
+        ]);
+        transport.notify("log", "error", text);
+        throw error;
+      }
       await transport.request("reset:page");
     },
     reload: () => transport.notify("reload"),

@@ -70,6 +70,9 @@ describe("FakeNative", () => {
     await expect(fake.native.resetApp()).rejects.toThrow("disk full");
     expect(fake.pageResets).toBe(0);
     expect(fake.safeBoxData.get("auth-token")).toBe("t");
+    expect(fake.logLines).toEqual([
+      { level: "error", args: [expect.stringMatching(/^Reset stopped/), fake.safeBoxClearError] },
+    ]);
   });
 
   it("records the page's notices with their arguments", async () => {

@@ -20,6 +20,8 @@ import type {
 } from "../../host/bridge/contract.ts";
 
 const RELEASE_CHANNEL = /^(latest|latest-cumulative|beta|edge|(test-[a-z]+))$/;
+const RESET_STOPPED =
+  "Reset stopped: the encrypted store could not be cleared, so nothing was reset:";
 const URL_SAFE = "useandom-26T198340PX75pxJACKVERYMINDBUSHWOLF_GQZbfghjklqvwyzrict";
 
 export interface FakeNativeOptions {
@@ -347,7 +349,12 @@ export class FakeNative {
       },
       resetApp: async () => {
         await later(() => {
-          if (this.safeBoxClearError) throw this.safeBoxClearError;
+          const error = this.safeBoxClearError;
+          if (error) {
+            // The real bridge writes this line into the host's log before it rejects.
+            this.logLines.push({ level: "error", args: [RESET_STOPPED, error] });
+            throw error;
+          }
           this.safeBoxData.clear();
         });
         await later(() => {
