@@ -61,7 +61,11 @@ declare module "x11" {
     screen: { root: number }[];
   }
   export function createClient(
-    options: { display?: string; disableBigRequests?: boolean },
+    options: {
+      display?: string;
+      disableBigRequests?: boolean;
+      bufferRequests?: boolean | { flushOnReply?: boolean };
+    },
     callback: (error: XError | null | undefined, display: XDisplay) => void,
   ): XClient;
   export const eventMask: { PropertyChange: number };
