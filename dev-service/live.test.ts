@@ -146,20 +146,16 @@ describe("subscriptions", () => {
     const adaEvents = collect<TimerEvent>(adaClient, TIMER_EVENTS);
     const brunoEvents = collect<TimerEvent>(brunoClient, TIMER_EVENTS);
     await Promise.all([connected(adaClient), connected(brunoClient)]);
-    await service.control.change({
-      action: "startTimer",
-      userId: brunoId,
-      taskId: startableTask(brunoId),
-    });
-    await service.control.change({
-      action: "startTimer",
-      userId: adaId,
-      taskId: startableTask(adaId),
-    });
+    // Tasks of their own, so that an event that reaches the wrong user shows.
+    const brunoTask = startableTask(brunoId);
+    const adaTask =
+      [0, 1, 2].map((skip) => startableTask(adaId, skip)).find((t) => t !== brunoTask) ?? "";
+    await service.control.change({ action: "startTimer", userId: brunoId, taskId: brunoTask });
+    await service.control.change({ action: "startTimer", userId: adaId, taskId: adaTask });
     await adaEvents.next(1);
     await brunoEvents.next(1);
-    expect(adaEvents.events.map((e) => e.Timer.node?.task.id)).toEqual([startableTask(adaId)]);
-    expect(brunoEvents.events.map((e) => e.Timer.node?.task.id)).toEqual([startableTask(brunoId)]);
+    expect(adaEvents.events.map((e) => e.Timer.node?.task.id)).toEqual([adaTask]);
+    expect(brunoEvents.events.map((e) => e.Timer.node?.task.id)).toEqual([brunoTask]);
   });
 
   it("keeps another user's entries out of a myOnly subscription", async () => {
