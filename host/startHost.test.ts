@@ -207,19 +207,21 @@ describe("startHost", () => {
     expect(contents.calls).not.toContain("reload");
   });
 
-  it.each(["second-instance", "activate"])(
-    "%s shows and focuses the hidden window",
-    async (event) => {
-      const kit = startHostKit();
-      await kit.started;
-      const window = kit.runtime.mainWindow;
-      window.hide();
-      window.calls.length = 0;
-      kit.runtime.app.emit(event);
-      expect(window.calls).toEqual(["show", "focus"]);
-      expect(window.visible && window.focused).toBe(true);
-    },
-  );
+  it.each([
+    ["second-instance", false, ["show", "focus"]],
+    ["activate", false, ["show", "focus"]],
+    ["second-instance", true, []],
+    ["activate", true, ["show", "focus"]],
+  ])("%s (development build: %s) raises the hidden window with %j", async (event, isDev, calls) => {
+    const kit = startHostKit({ config: { isDev } });
+    await kit.started;
+    const window = kit.runtime.mainWindow;
+    window.hide();
+    window.calls.length = 0;
+    kit.runtime.app.emit(event);
+    expect(window.calls).toEqual(calls);
+    expect(window.visible && window.focused).toBe(calls.length > 0);
+  });
 
   it("carries the page's log lines into the host's log", async () => {
     const kit = startHostKit();
