@@ -88,6 +88,20 @@ describe("FakeNative", () => {
     ]);
   });
 
+  it.each([
+    [true, [{ stage: "downloading", percent: 0 }]],
+    [false, []],
+  ])("updateNow with self-update available %s reports %j", async (available, reports) => {
+    const fake = new FakeNative();
+    fake.autoUpdateAvailable = available;
+    const seen: unknown[] = [];
+    fake.native.autoUpdate.onProgress((progress) => seen.push(progress));
+    fake.native.autoUpdate.updateNow();
+    await settle();
+    expect(seen).toEqual(reports);
+    expect(fake.updateRequests).toBe(reports.length);
+  });
+
   it("answers under fake timers without advancing them", async () => {
     const { vi } = await import("vitest");
     vi.useFakeTimers();

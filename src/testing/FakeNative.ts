@@ -308,7 +308,10 @@ export class FakeNative {
         onProgress: (callback) => this.progress.add((progress) => callback({ ...progress })),
         updateNow: () =>
           this.notice("autoUpdate.updateNow", [], () => {
-            if (this.autoUpdateAvailable) this.updateRequests += 1;
+            if (!this.autoUpdateAvailable) return;
+            // The host reports the download's start; a test plays the rest with `emitProgress`.
+            this.updateRequests += 1;
+            this.progress.emit({ stage: "downloading", percent: 0 });
           }),
         getReleaseChannel: () => later(() => this.releaseChannel),
         setReleaseChannel: (channel) =>
