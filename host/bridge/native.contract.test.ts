@@ -38,6 +38,9 @@ describeNativeContract("the real bridge and host", async () => {
       updateFound: (version) => ctx.push("autoUpdate:found", version),
       progress: (progress) => ctx.push("autoUpdate:progress", progress),
       setSystemLook: (look) => runtime.nativeTheme.setSystemDark(look === "dark"),
+      failEncryption: () => {
+        runtime.safeStorage.mode = "failing";
+      },
       pageResets: () => window.webContents.calls.filter((call) => call === "reload").length,
       reloads: () => window.webContents.calls.filter((call) => call === "reload").length,
     },

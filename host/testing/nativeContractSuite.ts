@@ -31,6 +31,8 @@ export interface HostDriver {
   updateFound(version: string): void;
   progress(progress: AutoUpdateProgress): void;
   setSystemLook(look: ThemeLook): void;
+  /** The system's encryption fails from now on. */
+  failEncryption(): void;
   pageResets(): number;
   reloads(): number;
 }
@@ -74,6 +76,14 @@ export function describeNativeContract(
       await native.resetApp();
       expect(host.pageResets()).toBe(1);
       await expect(native.safeBox.read("auth-token")).resolves.toBeNull();
+    });
+
+    it("fails a write whose encryption fails, yet answers its value for the rest of the run", async () => {
+      const { native, host } = await makeHarness();
+      await native.safeBox.write("auth-token", "old");
+      host.failEncryption();
+      await expect(native.safeBox.write("auth-token", "new")).rejects.toThrow();
+      await expect(native.safeBox.read("auth-token")).resolves.toBe("new");
     });
 
     it("shows, hides and focuses on window commands, and reloads", async () => {

@@ -35,6 +35,9 @@ describeNativeContract("FakeNative", () => {
       updateFound: (version) => fake.emitUpdateFound(version),
       progress: (progress) => fake.emitProgress(progress),
       setSystemLook: (look) => fake.setSystemLook(look),
+      failEncryption: () => {
+        fake.safeBoxWriteError = new Error("the keyring is locked");
+      },
       pageResets: () => fake.pageResets,
       reloads: () => fake.reloads,
     },
@@ -51,16 +54,6 @@ describe("FakeNative", () => {
     uninstall();
     expect(window.native).toBeUndefined();
     expect(window.nativeLog).toBeUndefined();
-  });
-
-  it("fails a write the test made fail, and keeps the stored value", async () => {
-    const fake = new FakeNative();
-    fake.safeBoxData.set("auth-token", "old");
-    fake.safeBoxWriteError = new Error("Encryption is not available");
-    await expect(fake.native.safeBox.write("auth-token", "new")).rejects.toThrow(
-      "Encryption is not available",
-    );
-    expect(fake.safeBoxData.get("auth-token")).toBe("old");
   });
 
   it("rejects resetApp and resets nothing when clearing the safe box fails", async () => {

@@ -87,7 +87,7 @@ export class FakeNative {
   // What the host would hold; tests read and script these directly.
   readonly system: SystemInfo;
   readonly safeBoxData = new Map<string, string>();
-  /** When set, `safeBox.write` of a text fails with it (as a failed encryption does). */
+  /** When set, `safeBox.write` of a text fails with it, as a failed encryption does. */
   safeBoxWriteError: Error | undefined;
   /** When set, clearing the safe box (the first step of `resetApp`) fails with it. */
   safeBoxClearError: Error | undefined;
@@ -255,8 +255,9 @@ export class FakeNative {
               this.safeBoxData.delete(key);
               return;
             }
-            if (this.safeBoxWriteError) throw this.safeBoxWriteError;
+            // As on the host, a value whose encryption failed is still answered for this run.
             this.safeBoxData.set(key, value);
+            if (this.safeBoxWriteError) throw this.safeBoxWriteError;
           }),
       },
       goToUrl: (url) =>
