@@ -28,7 +28,7 @@ export async function buildHost({
       __KVT_HOST_DEV__: JSON.stringify(dev),
       __KVT_PRODUCT_NAME__: JSON.stringify(productName),
       __KVT_APP_NAME__: JSON.stringify(name),
-      // The host reads the feed only over https, or over http from this machine.
+      // A packaged host reads the feed only over https; http from this machine serves unpackaged runs.
       __KVT_AUTO_UPDATE_URL__: JSON.stringify(updateFeedUrl),
     },
   };
