@@ -117,6 +117,16 @@ describe("SettingsDb", () => {
     await expect(rolledBack).rejects.toThrow("abort");
     expect(db.cache.get("general.idleTime")).toBe(120);
     expect((await db.settings.get("general.idleTime"))?.value).toBe(120);
+
+    // The same for a write that would create its row.
+    await db.settings.delete("general.autoApplyRules");
+    const rolledBackCreation = db.transaction("rw", db.settings, async () => {
+      await db.settings.put({ key: "general.autoApplyRules", value: true });
+      throw new Error("abort");
+    });
+    await expect(rolledBackCreation).rejects.toThrow("abort");
+    expect(db.cache.get("general.autoApplyRules")).toBe(false);
+    expect(await db.settings.get("general.autoApplyRules")).toBeUndefined();
   });
 
   it("keeps a stored none as a known key", async () => {
