@@ -11,6 +11,7 @@ import {
 import { testIDBs } from "../data/local/testing/testIDBs";
 import { FakeNative } from "../testing/FakeNative";
 import { getAuthToken, invalidateAuthTokenCache } from "./getAuthToken";
+import { logout } from "./logout";
 
 vi.mock("../data/local", async () => ({
   IDBs: (await import("../data/local/testing/testIDBs")).testIDBs,
@@ -176,6 +177,28 @@ describe("getAuthToken", () => {
     const renewed = tokenAnswer();
     handler.respond = () => jsonAnswer(renewed);
     expect(await getAuthToken()).toBe(`Bearer ${renewed.access_token}`);
+  });
+
+  it("keeps a sign-out made while the renewal waited for its answer", async () => {
+    signIn(10 * MINUTE);
+    let answerRefresh: (response: Response) => void = () => undefined;
+    const { requests } = installFakeFetch((request) =>
+      request.url === config.oauth.tokenUrl
+        ? new Promise<Response>((resolve) => (answerRefresh = resolve))
+        : new Response(null, { status: 200 }),
+    );
+    const events = countEvents();
+
+    const pending = getAuthToken();
+    await vi.waitFor(() => expect(refreshes(requests)).toHaveLength(1));
+    await logout();
+    answerRefresh(jsonAnswer(tokenAnswer()));
+
+    expect(await pending).toBeNull();
+    await vi.runAllTimersAsync();
+    expect(storedToken()).toBeNull();
+    expect(events.authStateChanged).toEqual([false]);
+    expect(await getAuthToken()).toBeNull();
   });
 
   it("answers none while no token is stored", async () => {

@@ -45,6 +45,9 @@ export async function getAuthToken(): Promise<string | null> {
 async function renew(token: StoredOAuthToken): Promise<StoredOAuthToken | null> {
   try {
     const renewed = await OAuthClient.renewToken(token);
+    // A sign-out (or another sign-in) while the renewal waited for its answer stands.
+    const current = await SessionTokenStorage.read();
+    if (current?.access_token !== token.access_token) return current;
     await SessionTokenStorage.store(renewed);
     authTokenCache.set({
       token: `${renewed.token_type} ${renewed.access_token}`,
