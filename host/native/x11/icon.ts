@@ -12,14 +12,16 @@ interface IconImage {
   offset: number;
 }
 
-function listImages(items: Uint32Array): IconImage[] {
+/** The images' sizes and places; the pixels stay where they are (the property can be large). */
+function listImages(property: Buffer): IconImage[] {
+  const count = Math.floor(property.length / 4);
   const images: IconImage[] = [];
   let index = 0;
-  while (index + 2 <= items.length) {
-    const width = items[index]!;
-    const height = items[index + 1]!;
+  while (index + 2 <= count) {
+    const width = property.readUInt32LE(index * 4);
+    const height = property.readUInt32LE(index * 4 + 4);
     const offset = index + 2;
-    if (width === 0 || height === 0 || offset + width * height > items.length) break;
+    if (width === 0 || height === 0 || offset + width * height > count) break;
     images.push({ width, height, offset });
     index = offset + width * height;
   }
@@ -42,10 +44,7 @@ function choose(images: IconImage[]): IconImage | undefined {
 
 /** The PNG data address of the best image, or "" when the property holds none. */
 export function iconDataUrl(property: Buffer): string {
-  const items = new Uint32Array(Math.floor(property.length / 4));
-  for (let index = 0; index < items.length; index += 1)
-    items[index] = property.readUInt32LE(index * 4);
-  const image = choose(listImages(items));
+  const image = choose(listImages(property));
   if (!image) return "";
   const scale = Math.min(1, MAX / Math.max(image.width, image.height));
   const width = Math.max(1, Math.round(image.width * scale));
@@ -55,7 +54,7 @@ export function iconDataUrl(property: Buffer): string {
     const sourceY = Math.min(image.height - 1, Math.floor(y / scale));
     for (let x = 0; x < width; x += 1) {
       const sourceX = Math.min(image.width - 1, Math.floor(x / scale));
-      const argb = items[image.offset + sourceY * image.width + sourceX]!;
+      const argb = property.readUInt32LE((image.offset + sourceY * image.width + sourceX) * 4);
       const at = (y * width + x) * 4;
       png.data[at] = (argb >>> 16) & 0xff;
       png.data[at + 1] = (argb >>> 8) & 0xff;
