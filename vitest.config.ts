@@ -30,6 +30,8 @@ export default mergeConfig(
               "scripts/**/*.test.ts",
             ],
             exclude: ["**/*.x11.test.ts", "**/node_modules/**"],
+            // Real servers, sockets, builds and typed lint runs: slow on a loaded machine.
+            testTimeout: 30_000,
           },
         },
         {

@@ -115,7 +115,7 @@ describe("screen shortcuts", () => {
     await heading();
     press(key);
     await waitFor(() => expect(currentPath()).toBe(path));
-    expect(localStorage.getItem(LAST_SCREEN_KEY)).toBe(path);
+    await waitFor(() => expect(localStorage.getItem(LAST_SCREEN_KEY)).toBe(path));
   });
 
   it.each(["input", "textarea", "select"])("do nothing while the focus is in a %s", async (tag) => {
@@ -246,7 +246,8 @@ describe("the host's navigation", () => {
 
     native.emitNavigate("/settings");
     expect(await screen.findByRole("heading", { name: "Settings" })).toBeTruthy();
-    expect(localStorage.getItem(LAST_SCREEN_KEY)).toBe("/settings");
+    // The screen is stored by an effect, which may run after the new screen is drawn.
+    await waitFor(() => expect(localStorage.getItem(LAST_SCREEN_KEY)).toBe("/settings"));
     press("2");
     await waitFor(() => expect(currentPath()).toBe("/recent"));
     await act(async () => undefined);
