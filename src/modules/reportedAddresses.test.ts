@@ -117,6 +117,13 @@ describe("the two rewrite rules", () => {
       "at a (file:///x/dist/assets/a.js:1:2) at b (file:///y/dist/b.html:3:4)",
       `at a (${ORIGIN}/assets/a.js:1:2) at b (${ORIGIN}/b.html:3:4)`,
     ],
+    // The assets rule goes first: a "dist" folder higher up the path is not taken for the build's.
+    ["file:///srv/dist/korva/app/dist/assets/a.js", `${ORIGIN}/assets/a.js`],
+    // The shortest run: addresses joined without a blank, as in a sent payload, stay apart.
+    [
+      '["file:///a/dist/assets/x.js","file:///b/dist/assets/y.js","file:///c/dist/z.html"]',
+      `["${ORIGIN}/assets/x.js","${ORIGIN}/assets/y.js","${ORIGIN}/z.html"]`,
+    ],
     // A blank before the folder ends the run, so nothing is rewritten.
     ["file:///home/Jürgen Müller/dist/assets/a.js", "file:///home/Jürgen Müller/dist/assets/a.js"],
     ["file:///home/Jürgen Müller/dist/index.html", "file:///home/Jürgen Müller/dist/index.html"],
