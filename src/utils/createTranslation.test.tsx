@@ -23,6 +23,7 @@ const FIXTURE: Resources = {
     translation: {
       Timer: "Stoppuhr",
       "Your debug token:": "Ihr Debug-Token:",
+      "Checking for updates...": "Suche nach Aktualisierungen...",
       "Empty elsewhere": "",
       "Less & more": "Weniger < mehr & so",
       "{count} entries_one": "{count} Eintrag",
@@ -129,7 +130,7 @@ describe("createTranslation's lookup", () => {
   it.each([
     ["Timer", undefined, "Stoppuhr"],
     ["Your debug token:", undefined, "Ihr Debug-Token:"],
-    ["Checking for updates...", undefined, "Checking for updates..."],
+    ["Checking for updates...", undefined, "Suche nach Aktualisierungen..."],
     ["Empty elsewhere", undefined, "Empty elsewhere"],
     ["Less & more", undefined, "Weniger < mehr & so"],
     ["Nobody has {what}.", { what: "this" }, "Nobody has this."],
