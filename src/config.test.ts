@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { contentSecurityPolicy, pickBuildEnv, resolveBuildSettings } from "./config";
+import { contentSecurityPolicy, pickBuildEnv, resolveBuildSettings, type BuildEnv } from "./config";
 
 describe("build settings", () => {
   it("default to the local stand-in service", () => {
@@ -33,6 +33,17 @@ describe("build settings", () => {
     const settings = resolveBuildSettings(env);
     expect(settings.gqlEndpoint).toBe("https://api.example.test/gql");
     expect(settings.oauth.clientId).toBe("korva-rodod");
+  });
+
+  it.each<[BuildEnv, string]>([
+    [{ KVT_GQL_ENDPOINT: "127.0.0.1:4517/gql-a4" }, "KVT_GQL_ENDPOINT"],
+    [{ KVT_GQL_WS_ENDPOINT: "/gql-a4" }, "KVT_GQL_WS_ENDPOINT"],
+    [{ KVT_OAUTH_TOKEN_URL: "https://" }, "KVT_OAUTH_TOKEN_URL"],
+    [{ KVT_VERSIONS_URL: "versions.json" }, "KVT_VERSIONS_URL"],
+  ])("refuse %j, naming the setting", (env, name) => {
+    expect(() => resolveBuildSettings(env)).toThrow(
+      `The build setting ${name} must be an absolute address, not "${Object.values(env)[0]}"`,
+    );
   });
 
   it.each([

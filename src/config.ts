@@ -70,24 +70,32 @@ export function pickBuildEnv(env: Record<string, string | undefined>): BuildEnv 
 /** Fills the defaults in; an empty setting counts as not given. */
 export function resolveBuildSettings(env: BuildEnv): BuildSettings {
   const get = (key: BuildSettingName, fallback: string): string => env[key] || fallback;
+  // A mistyped address would otherwise fail the build deep inside the policy's derivation.
+  const address = (key: BuildSettingName, fallback: string): string => {
+    const value = get(key, fallback);
+    if (!URL.canParse(value)) {
+      throw new Error(`The build setting ${key} must be an absolute address, not "${value}"`);
+    }
+    return value;
+  };
   const serviceOrigin = DEFAULT_SERVICE_ORIGIN;
   const licenseKey = get("KVT_NEWRELIC_LICENSE_KEY", "");
   const applicationId = get("KVT_NEWRELIC_APPLICATION_ID", "");
   return {
-    gqlEndpoint: get("KVT_GQL_ENDPOINT", `${serviceOrigin}/gql-a4`),
-    gqlWsEndpoint: get("KVT_GQL_WS_ENDPOINT", `${serviceOrigin.replace(/^http/, "ws")}/gql-a4`),
+    gqlEndpoint: address("KVT_GQL_ENDPOINT", `${serviceOrigin}/gql-a4`),
+    gqlWsEndpoint: address("KVT_GQL_WS_ENDPOINT", `${serviceOrigin.replace(/^http/, "ws")}/gql-a4`),
     oauth: {
-      deviceAuthorizationUrl: get(
+      deviceAuthorizationUrl: address(
         "KVT_OAUTH_DEVICE_AUTHORIZATION_URL",
         `${serviceOrigin}/oauth/device`,
       ),
-      tokenUrl: get("KVT_OAUTH_TOKEN_URL", `${serviceOrigin}/oauth/token`),
-      revokeUrl: get("KVT_OAUTH_REVOKE_URL", `${serviceOrigin}/oauth/revoke`),
+      tokenUrl: address("KVT_OAUTH_TOKEN_URL", `${serviceOrigin}/oauth/token`),
+      revokeUrl: address("KVT_OAUTH_REVOKE_URL", `${serviceOrigin}/oauth/revoke`),
       clientId: get("KVT_OAUTH_CLIENT_ID", "korva-rodod"),
     },
-    applicationUrl: get("KVT_APPLICATION_URL", serviceOrigin).replace(/\/+$/, ""),
-    versionsUrl: get("KVT_VERSIONS_URL", `${serviceOrigin}/versions.json`),
-    changelogUrl: get("KVT_CHANGELOG_URL", `${serviceOrigin}/changelog.json`),
+    applicationUrl: address("KVT_APPLICATION_URL", serviceOrigin).replace(/\/+$/, ""),
+    versionsUrl: address("KVT_VERSIONS_URL", `${serviceOrigin}/versions.json`),
+    changelogUrl: address("KVT_CHANGELOG_URL", `${serviceOrigin}/changelog.json`),
     monitoring: {
       enabled: !env.KVT_NEWRELIC_DISABLED && licenseKey !== "" && applicationId !== "",
       licenseKey,
