@@ -1,7 +1,21 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { contentSecurityPolicy, pickBuildEnv, resolveBuildSettings, type BuildEnv } from "./config";
+import {
+  APP_NAME,
+  APP_VERSION,
+  contentSecurityPolicy,
+  pickBuildEnv,
+  resolveBuildSettings,
+  type BuildEnv,
+} from "./config";
 
 describe("build settings", () => {
+  it("name the app by the package's own name and version", () => {
+    const { name, version } = JSON.parse(readFileSync("package.json", "utf8"));
+    expect([APP_NAME, APP_VERSION]).toEqual([name, version]);
+    expect(APP_NAME).toBe("korva-track");
+  });
+
   it("default to the local stand-in service", () => {
     const settings = resolveBuildSettings({});
     expect(settings).toMatchObject({
