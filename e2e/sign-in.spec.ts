@@ -128,12 +128,17 @@ test("with the desktop bridge the session outlives a reload and follows the host
   await expect(screenTitle(page, "Timer")).toBeVisible();
   await expect(page.getByRole("button", { name: "Ada Lindqvist" })).toBeVisible();
   await attachScreenshot(page, testInfo, "shell-dark");
-  const notices = await page.evaluate(() => (window as unknown as WithFake).fakeNative.notices);
-  expect(notices).toContainEqual({ member: "windowDo", args: ["show"] });
-  expect(notices).toContainEqual({ member: "navigator.setAvailable", args: [true] });
+  // Both are sent by effects, which may run just after the shell is drawn.
+  const notices = () => page.evaluate(() => (window as unknown as WithFake).fakeNative.notices);
+  await expect.poll(notices).toContainEqual({ member: "windowDo", args: ["show"] });
+  await expect.poll(notices).toContainEqual({ member: "navigator.setAvailable", args: [true] });
 
   await page.keyboard.press("Control+3");
   await expect(screenTitle(page, "Timesheet")).toBeVisible();
+  // The screen is stored by an effect that may run just after the screen is drawn.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("kvt-last-screen")))
+    .toBe("/timesheets");
   await page.reload();
   await expect(screenTitle(page, "Timesheet")).toBeVisible();
   await expect(welcome(page)).toHaveCount(0);
@@ -163,14 +168,17 @@ test("a guest sees the guest-access notice while the shell's hooks keep running"
 
   await expect(page.getByRole("heading", { name: "Guest Access Disabled" })).toBeVisible();
   await expect(screenTitle(page, "Timer")).toHaveCount(0);
-  const notices = await page.evaluate(() => (window as unknown as WithFake).fakeNative.notices);
-  expect(notices).toContainEqual({ member: "navigator.setAvailable", args: [true] });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as WithFake).fakeNative.notices))
+    .toContainEqual({ member: "navigator.setAvailable", args: [true] });
   await expect
     .poll(async () =>
       (await control.log()).sockets.some((s) => s.userId === guest?.id && s.accepted),
     )
     .toBe(true);
-  expect(await page.evaluate(() => localStorage.getItem("kvt-last-screen"))).toBe("/timer");
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem("kvt-last-screen")))
+    .toBe("/timer");
 
   await page.getByRole("button", { name: "Logout" }).click();
   await expect(welcome(page)).toBeVisible();
