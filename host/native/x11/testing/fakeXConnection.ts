@@ -16,8 +16,11 @@ export class FakeXServer {
   private nextAtom = 100;
   /** Every property read, as "window:ATOM". */
   readonly reads: string[] = [];
-  /** Called before each read; a test closes a window here to close it mid-read. */
-  beforeRead: ((window: number, name: string) => void) | undefined;
+  /**
+   * Called before each read; a test closes a window here to close it mid-read, or returns a
+   * promise to hold the read's answer until it settles.
+   */
+  beforeRead: ((window: number, name: string) => void | Promise<void>) | undefined;
   connections = 0;
   refuse = false;
 
@@ -129,7 +132,8 @@ export class FakeXServer {
       root: ROOT,
       atom: async (name) => this.atomId(name),
       getProperty: async (window, property) => {
-        this.beforeRead?.(window, this.atomName(property));
+        const held = this.beforeRead?.(window, this.atomName(property));
+        if (held) await held;
         this.reads.push(`${window}:${this.atomName(property)}`);
         const props = this.windows.get(window);
         if (!props) throw new WindowGoneError(window);
