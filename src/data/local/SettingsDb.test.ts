@@ -1,5 +1,7 @@
 import { Dexie, type DexieOptions } from "dexie";
 import { afterEach, describe, expect, it } from "vitest";
+import { registerMigrations } from "./migrations/Migration";
+import { settingsMigrations } from "./migrations/settings";
 import type { Setting, Settings, SettingsKey } from "./models/Setting";
 import { SettingsDb } from "./SettingsDb";
 import { freshDexieOptions } from "./testing/freshDatabases";
@@ -27,6 +29,29 @@ const DEFAULTS: Settings = {
   "general.autoApplyRules": false,
 };
 const KEYS = Object.keys(DEFAULTS) as SettingsKey[];
+/** A value other than the default for every key. */
+const CHANGED: Settings = {
+  "general.autoStart": true,
+  "general.displayClientNameInTimesheet": true,
+  "general.autoAssignToCreatedTasks": false,
+  "general.idleTimeDetection": false,
+  "general.idleTime": 600,
+  "general.clearAppEntriesOnLogout": true,
+  "pomodoro.focusTime": 3000,
+  "pomodoro.shortBreak": 120,
+  "pomodoro.longBreak": 1200,
+  "pomodoro.enableSounds": false,
+  "timesheets.appEntryDurationFilter": 60,
+  "timesheets.appEntrySortBy": "name" as Settings["timesheets.appEntrySortBy"],
+  "agenda.pinnedTasks": ["task-7", "task-9"],
+  "general.linkedEntryDescriptionContent": null,
+  "timesheets.snapInterval": 900,
+  "agenda.appEntryGroupBy": "application" as Settings["agenda.appEntryGroupBy"],
+  "theme.variant": "dark" as Settings["theme.variant"],
+  "general.displayProjectFirst": true,
+  "timesheets.excludedApplications": [{ name: "Terminal", icon: -1 }],
+  "general.autoApplyRules": true,
+};
 const rowsOf = (keys: readonly SettingsKey[], overrides: Partial<Settings> = {}) =>
   keys.map((key) => ({ key, value: key in overrides ? overrides[key] : DEFAULTS[key] }));
 
@@ -41,6 +66,26 @@ async function storeOldSettings(options: DexieOptions, version: number, rows: ob
   old.version(version).stores({ settings: "key" });
   await old.table("settings").bulkPut(rows);
   old.close();
+}
+
+/**
+ * Creates a "settings" database with an older release's migrations, then writes the values that
+ * `change` picks from the keys that release knows. Resolves with those keys.
+ */
+async function storeAtVersion(
+  options: DexieOptions,
+  version: number,
+  change: (known: SettingsKey[]) => Partial<Settings>,
+) {
+  const old = new Dexie("settings", options);
+  registerMigrations(old, settingsMigrations.slice(0, version));
+  const table = old.table<Setting, SettingsKey>("settings");
+  const known = await table.toCollection().primaryKeys();
+  await table.bulkPut(
+    Object.entries(change(known)).map(([key, value]) => ({ key, value }) as Setting),
+  );
+  old.close();
+  return known;
 }
 
 function openSettings(options: DexieOptions) {
@@ -91,6 +136,45 @@ describe("SettingsDb", () => {
     expect(asRecord(await db.settings.toArray())).toEqual({ ...DEFAULTS, ...changed });
     expect(db.cache.get("general.idleTime")).toBe(600);
   });
+
+  const OLD_VERSIONS = settingsMigrations.slice(0, -1).map((migration) => migration.version);
+
+  it.each(OLD_VERSIONS)(
+    "keeps every value the user changed at version %i through the upgrade",
+    async (version) => {
+      const options = freshDexieOptions();
+      const changedOf = (keys: SettingsKey[]) =>
+        Object.fromEntries(keys.map((key) => [key, CHANGED[key]]));
+      const known = await storeAtVersion(options, version, changedOf);
+
+      const { db } = openSettings(options);
+      await db.ready;
+
+      const expected = {
+        ...DEFAULTS,
+        ...Object.fromEntries(known.map((key) => [key, CHANGED[key]])),
+      };
+      expect(known).toHaveLength(11 + version);
+      expect(db.verno).toBe(settingsMigrations.length);
+      expect(asRecord(await db.settings.toArray())).toEqual(expected);
+      expect(Object.fromEntries(KEYS.map((key) => [key, db.cache.get(key)]))).toEqual(expected);
+    },
+  );
+
+  it.each(OLD_VERSIONS)(
+    "keeps all twenty changed values stored at version %i, also of keys added later",
+    async (version) => {
+      const options = freshDexieOptions();
+      await storeAtVersion(options, version, () => CHANGED);
+
+      const { db, created } = openSettings(options);
+      await db.ready;
+
+      expect(created).toEqual([]);
+      expect(asRecord(await db.settings.toArray())).toEqual(CHANGED);
+      expect(Object.fromEntries(KEYS.map((key) => [key, db.cache.get(key)]))).toEqual(CHANGED);
+    },
+  );
 
   it("takes a write into the cache once it commits, and a rolled-back one never", async () => {
     const { db } = openSettings(freshDexieOptions());
