@@ -170,26 +170,34 @@ describe("cross-origin calls and host names", () => {
       },
     });
 
-  it.each(["http://127.0.0.1:4173", "http://127.0.0.1:4519", "http://127.0.0.1:5173", "null"])(
-    "allows the page at %s",
-    async (origin) => {
-      const answer = await preflight(origin);
-      expect(answer.status).toBe(204);
-      expect(answer.headers.get("access-control-allow-origin")).toBe(origin);
-      expect(answer.headers.get("access-control-allow-headers")?.toLowerCase()).toContain(
-        "apollographql-client-version",
-      );
-    },
-  );
+  it.each([
+    "http://127.0.0.1:4173",
+    "http://localhost:4173",
+    "http://127.0.0.1:4519",
+    "http://localhost:4519",
+    "http://127.0.0.1:5173",
+    "http://localhost:5173",
+    "null",
+  ])("allows the page at %s", async (origin) => {
+    const answer = await preflight(origin);
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get("access-control-allow-origin")).toBe(origin);
+    expect(answer.headers.get("access-control-allow-headers")?.toLowerCase()).toContain(
+      "apollographql-client-version",
+    );
+  });
 
-  it.each(["http://evil.example", "http://127.0.0.1:9999", "http://localhost:4173"])(
-    "refuses the page at %s",
-    async (origin) => {
-      const answer = await preflight(origin);
-      expect(answer.status).toBe(403);
-      expect(answer.headers.get("access-control-allow-origin")).toBeNull();
-    },
-  );
+  it.each([
+    "http://evil.example",
+    "http://127.0.0.1:9999",
+    "http://localhost:9999",
+    "https://localhost:4173",
+    "http://localhost.evil.example:4173",
+  ])("refuses the page at %s", async (origin) => {
+    const answer = await preflight(origin);
+    expect(answer.status).toBe(403);
+    expect(answer.headers.get("access-control-allow-origin")).toBeNull();
+  });
 
   it("refuses a request addressed to another host name", async () => {
     const status = await new Promise<number>((resolve, reject) => {

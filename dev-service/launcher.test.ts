@@ -44,6 +44,27 @@ describe("npm run service", () => {
     expect(service.output()).toContain(`${url}/device`);
   });
 
+  it("lets a page named with --allow-origin call it, beside the usual ones", async () => {
+    const service = launch(["--port", "0", "--allow-origin", "http://localhost:4273"]);
+    const [, url] = await service.line(/listening on (http:\/\/127\.0\.0\.1:\d+)$/m);
+    const allowedFor = async (origin: string) =>
+      (
+        await fetch(`${url}/gql-a4`, {
+          method: "OPTIONS",
+          headers: { Origin: origin, "Access-Control-Request-Method": "POST" },
+        })
+      ).headers.get("access-control-allow-origin");
+    expect(await allowedFor("http://localhost:4273")).toBe("http://localhost:4273");
+    expect(await allowedFor("http://localhost:4173")).toBe("http://localhost:4173");
+    expect(await allowedFor("http://127.0.0.1:4273")).toBeNull();
+  });
+
+  it("refuses an --allow-origin that is no origin", async () => {
+    const service = launch(["--allow-origin", "http://localhost:4273/page"]);
+    expect(await service.exited).toBe(2);
+    expect(service.output()).toContain("--allow-origin takes an origin");
+  });
+
   it("refuses a port that is not a number", async () => {
     const service = launch(["--port", "many"]);
     expect(await service.exited).toBe(2);

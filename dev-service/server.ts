@@ -29,13 +29,14 @@ export const DEFAULT_PORT = 4517;
 export const HOST = "127.0.0.1";
 export const GRAPHQL_PATH = "/gql-a4";
 
-/** The pages that call the stand-in from a browser: `npm start`, e2e, the dev server, the desktop window. */
-export const DEFAULT_ALLOWED_ORIGINS = [
-  "http://127.0.0.1:4173",
-  "http://127.0.0.1:4519",
-  "http://127.0.0.1:5173",
-  "null",
+/** A page on this machine, under either of the loopback names that people type. */
+export const loopbackOrigins = (port: number) => [
+  `http://127.0.0.1:${port}`,
+  `http://localhost:${port}`,
 ];
+
+/** The pages that call the stand-in from a browser: `npm start`, e2e, the dev server, the desktop window. */
+export const DEFAULT_ALLOWED_ORIGINS = [...[4173, 4519, 5173].flatMap(loopbackOrigins), "null"];
 
 const MAX_BODY = 1024 * 1024;
 const ALLOWED_HEADERS =
