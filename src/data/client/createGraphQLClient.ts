@@ -116,6 +116,8 @@ export function createGraphQLClient(options: GraphQLClientOptions = {}) {
   const stopLogout = SessionTokenStorage.events.on("logout", async () => {
     // Queries in flight are rejected by the reset; that must not surface as unhandled failures.
     await client.resetStore().catch((failure: unknown) => {
+      // The signed-out screens drop their queries, which aborts the refetches the reset started.
+      if ((failure as { name?: unknown } | null)?.name === "AbortError") return;
       warn("Resetting the GraphQL cache at sign-out ended with a failure:", failure);
     });
   });
