@@ -15,3 +15,20 @@ test("the built start page loads under its own security policy", async ({ page }
   expect(policy).toContain("connect-src 'self' http://127.0.0.1:4518 ws://127.0.0.1:4518");
   expect(violations).toEqual([]);
 });
+
+test("the start page carries the product icon, so no request of it fails", async ({ page }) => {
+  const failures: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") failures.push(message.text());
+  });
+  await page.goto("/");
+  await expect(page.locator("#root")).not.toBeEmpty();
+  const icon = page.locator('link[rel="icon"]');
+  await expect(icon).toHaveAttribute("type", "image/png");
+  const address = await icon.evaluate((link: HTMLLinkElement) => link.href);
+  const answer = await page.request.get(address);
+  expect(answer.status()).toBe(200);
+  expect(answer.headers()["content-type"]).toBe("image/png");
+  expect((await answer.body()).subarray(1, 4).toString()).toBe("PNG");
+  expect(failures).toEqual([]);
+});
