@@ -1,8 +1,8 @@
 import { config } from "../config";
 import { IDBs } from "../data/local";
-import { SessionTokenStorage, viewerUserId } from "../modules/SessionTokenStorage";
-import { warn } from "./log";
-import { postForm } from "./postForm";
+import { SessionTokenStorage, viewerUserId } from "./SessionTokenStorage";
+import { warn } from "../utils/log";
+import { postForm } from "../utils/postForm";
 
 /**
  * Ends the session: revokes the refresh token and then the access token, clears the stored token

@@ -3,15 +3,15 @@
 // GraphQL endpoints, and its control API's log of issued and revoked tokens.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../config";
-import { OAuthClient } from "../modules/OAuthClient";
-import { SessionTokenStorage, viewerUserId } from "../modules/SessionTokenStorage";
+import { OAuthClient } from "./OAuthClient";
+import { SessionTokenStorage, viewerUserId } from "./SessionTokenStorage";
 import { testIDBs } from "../data/local/testing/testIDBs";
 import { FakeNative } from "../testing/FakeNative";
 import { getAuthToken, invalidateAuthTokenCache } from "./getAuthToken";
 import { logout } from "./logout";
 
 // The monitoring agent needs a page; nothing is reported here.
-vi.mock("../modules/Telemetry", () => ({ Telemetry: { reportError: vi.fn() } }));
+vi.mock("./Telemetry", () => ({ Telemetry: { reportError: vi.fn() } }));
 vi.mock("../data/local", async () => ({
   IDBs: (await import("../data/local/testing/testIDBs")).testIDBs,
 }));

@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../config";
-import type { StoredOAuthToken } from "../modules/OAuthClient";
-import { SessionTokenStorage, viewerUserId } from "../modules/SessionTokenStorage";
-import {
-  installFakeFetch,
-  jsonAnswer,
-  networkDown,
-  tokenAnswer,
-} from "../modules/testing/fakeTokenService";
+import type { StoredOAuthToken } from "./OAuthClient";
+import { SessionTokenStorage, viewerUserId } from "./SessionTokenStorage";
+import { installFakeFetch, jsonAnswer, networkDown, tokenAnswer } from "./testing/fakeTokenService";
 import { testIDBs } from "../data/local/testing/testIDBs";
 import { FakeNative } from "../testing/FakeNative";
 import { getAuthToken, invalidateAuthTokenCache } from "./getAuthToken";

@@ -1,14 +1,10 @@
-import {
-  OAuthClient,
-  TokenRenewalRefusedError,
-  type StoredOAuthToken,
-} from "../modules/OAuthClient";
-import { SessionTokenStorage } from "../modules/SessionTokenStorage";
-import { authTokenCache } from "./authTokenCache";
-import { warn } from "./log";
+import { OAuthClient, TokenRenewalRefusedError, type StoredOAuthToken } from "./OAuthClient";
+import { SessionTokenStorage } from "./SessionTokenStorage";
+import { authTokenCache } from "../utils/authTokenCache";
+import { warn } from "../utils/log";
 import { logout } from "./logout";
 
-export { invalidateAuthTokenCache } from "./authTokenCache";
+export { invalidateAuthTokenCache } from "../utils/authTokenCache";
 
 /** The renewal under way, shared by every caller that finds the token expiring meanwhile. */
 let renewal: Promise<StoredOAuthToken | null> | null = null;
