@@ -53,6 +53,36 @@ function countEvents() {
 const refreshes = (requests: { url: string }[]) =>
   requests.filter((request) => request.url === config.oauth.tokenUrl);
 
+/** One recorded app entry of user "u1", who asked for their entries to go at sign-out. */
+async function recordActivity() {
+  viewerUserId.set("u1");
+  await testIDBs.settings.getInstance().settings.put({
+    key: "general.clearAppEntriesOnLogout",
+    value: true,
+  });
+  const entries = testIDBs.appEntries.getInstance().entries;
+  await entries.add({
+    title: "t",
+    application: "a",
+    icon: 1,
+    day: "2027-01-01",
+    start: new Date(NOW - MINUTE),
+    end: new Date(NOW),
+    running: 0,
+    userId: "u1",
+  });
+  return entries;
+}
+
+const REFUSAL_CODES = [
+  "invalid_grant",
+  "invalid_client",
+  "unauthorized_client",
+  "invalid_request",
+  "unsupported_grant_type",
+  "invalid_scope",
+];
+
 describe("getAuthToken", () => {
   it("answers a token with 20 minutes left without renewal, then from its cache", async () => {
     const token = signIn(20 * MINUTE);
@@ -120,22 +150,7 @@ describe("getAuthToken", () => {
 
   it("signs the user out when the service refuses the renewal, and every waiter gets none", async () => {
     signIn(10 * MINUTE);
-    viewerUserId.set("u1");
-    await testIDBs.settings.getInstance().settings.put({
-      key: "general.clearAppEntriesOnLogout",
-      value: true,
-    });
-    const entries = testIDBs.appEntries.getInstance().entries;
-    await entries.add({
-      title: "t",
-      application: "a",
-      icon: 1,
-      day: "2027-01-01",
-      start: new Date(NOW - MINUTE),
-      end: new Date(NOW),
-      running: 0,
-      userId: "u1",
-    });
+    const entries = await recordActivity();
     const { requests } = installFakeFetch((request) =>
       request.url === config.oauth.tokenUrl
         ? jsonAnswer({ error: "invalid_grant" }, 400)
@@ -153,6 +168,58 @@ describe("getAuthToken", () => {
     expect(await getAuthToken()).toBeNull();
     // The sign-out runs to its end: the user's entries go, as the setting asks.
     await vi.waitFor(async () => expect(await entries.count()).toBe(0));
+  });
+
+  describe.each(
+    [400, 401].flatMap((status) => REFUSAL_CODES.map((code) => [status, code] as const)),
+  )("on a %i answer with %s", (status, code) => {
+    it("signs the user out and deletes their activity as asked", async () => {
+      signIn(10 * MINUTE);
+      const entries = await recordActivity();
+      const { requests } = installFakeFetch((request) =>
+        request.url === config.oauth.tokenUrl
+          ? jsonAnswer({ error: code, error_description: "refused" }, status)
+          : new Response(null, { status: 200 }),
+      );
+
+      expect(await getAuthToken()).toBeNull();
+      await vi.runAllTimersAsync();
+
+      expect(refreshes(requests)).toHaveLength(1);
+      expect(storedToken()).toBeNull();
+      await vi.waitFor(async () => expect(await entries.count()).toBe(0));
+    });
+  });
+
+  describe.each([
+    ...[429, 500, 502, 503].map((status) => [status, "invalid_grant"] as const),
+    [503, "temporarily_unavailable"] as const,
+    // What the stand-in's injected 401 fault answers: no OAuth code, so no refusal.
+    [401, "unauthorized"] as const,
+  ])("on a %i answer with %s", (status, code) => {
+    it("keeps the session and the activity, and tries again 3 s later", async () => {
+      const token = signIn(10 * MINUTE);
+      const entries = await recordActivity();
+      const renewed = tokenAnswer();
+      const { requests, handler } = installFakeFetch(() => {
+        handler.respond = () => jsonAnswer(renewed);
+        return jsonAnswer({ error: code }, status);
+      });
+      const events = countEvents();
+
+      const answer = getAuthToken();
+      await vi.runAllTimersAsync();
+
+      expect(await answer).toBe(`Bearer ${renewed.access_token}`);
+      expect(requests.map((request) => [request.url, request.at - NOW])).toEqual([
+        [config.oauth.tokenUrl, 0],
+        [config.oauth.tokenUrl, 3000],
+      ]);
+      expect(storedToken()).toMatchObject({ access_token: renewed.access_token });
+      expect(storedToken()?.access_token).not.toBe(token.access_token);
+      expect(events.authStateChanged).toEqual([true]);
+      expect(await entries.count()).toBe(1);
+    });
   });
 
   it("keeps the session when the renewal gets no answer, and tries again at the next call", async () => {
