@@ -125,6 +125,27 @@ class OAuthClientClass {
         : answer;
     return this.storeToken(renewed);
   }
+
+  /**
+   * Revokes the refresh token, then the access token (RFC 7009), each once the request before it
+   * has settled. Answers are not read and failures are ignored: this never rejects.
+   */
+  async revokeTokens(token: OAuthToken): Promise<void> {
+    if (isText(token.refresh_token)) await revoke(token.refresh_token, "refresh_token");
+    await revoke(token.access_token, "access_token");
+  }
+}
+
+async function revoke(token: string, hint: "refresh_token" | "access_token"): Promise<void> {
+  try {
+    await postForm(config.oauth.revokeUrl, [
+      ["client_id", config.oauth.clientId],
+      ["token_type_hint", hint],
+      ["token", token],
+    ]);
+  } catch {
+    // Nothing to do: the service lets the token expire.
+  }
 }
 
 export const OAuthClient = new OAuthClientClass();

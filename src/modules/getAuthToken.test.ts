@@ -263,6 +263,28 @@ describe("getAuthToken", () => {
     expect(await getAuthToken()).toBeNull();
   });
 
+  it("keeps a sign-in made while the renewal of the session before was on its way to a refusal", async () => {
+    signIn(10 * MINUTE);
+    let answerRefresh: (response: Response) => void = () => undefined;
+    const { requests } = installFakeFetch((request) =>
+      request.url === config.oauth.tokenUrl
+        ? new Promise<Response>((resolve) => (answerRefresh = resolve))
+        : new Response(null, { status: 200 }),
+    );
+
+    const pending = getAuthToken();
+    await vi.waitFor(() => expect(refreshes(requests)).toHaveLength(1));
+    const signedIn = { ...tokenAnswer(), expires_at: Date.now() + 60 * MINUTE };
+    await SessionTokenStorage.store(signedIn);
+    answerRefresh(jsonAnswer({ error: "invalid_grant" }, 400));
+
+    expect(await pending).toBeNull();
+    await vi.runAllTimersAsync();
+    expect(storedToken()).toEqual(signedIn);
+    expect(requests).toHaveLength(1);
+    expect(await getAuthToken()).toBe(`Bearer ${signedIn.access_token}`);
+  });
+
   it("answers none while no token is stored", async () => {
     const { requests } = installFakeFetch(() => jsonAnswer(tokenAnswer()));
     expect(await getAuthToken()).toBeNull();

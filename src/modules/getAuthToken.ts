@@ -16,6 +16,9 @@ const cachedValue = (): string | null => {
     : null;
 };
 
+const headerValue = (token: StoredOAuthToken): string =>
+  `${token.token_type} ${token.access_token}`;
+
 /**
  * The `Authorization` value for a request to the service, or null while signed out. A token that
  * is about to expire is renewed once for all callers together.
@@ -24,38 +27,48 @@ export async function getAuthToken(): Promise<string | null> {
   const fromCache = cachedValue();
   if (fromCache) return fromCache;
 
-  let token = await SessionTokenStorage.read();
-  if (!token) return null;
+  const generation = SessionTokenStorage.generation;
+  const token = await SessionTokenStorage.read();
+  // Stored or cleared while the read was under way (a renewal that ended, a sign-in, a sign-out):
+  // what it answered may be gone.
+  if (SessionTokenStorage.generation !== generation) return getAuthToken();
+  // The token of a sign-out under way is being revoked: neither handed out nor renewed.
+  if (!token || SessionTokenStorage.signingOut) return null;
   if (!OAuthClient.checkExpiration(token)) {
-    // A renewal may have ended while this caller was reading the old token.
-    const renewedMeanwhile = renewal ? null : cachedValue();
-    if (renewedMeanwhile) return renewedMeanwhile;
-    token = await (renewal ??= renew(token));
-    if (!token) return null;
+    const renewed = await (renewal ??= renew(token, generation));
+    return renewed && headerValue(renewed);
   }
-  const value = `${token.token_type} ${token.access_token}`;
-  authTokenCache.set({ token: value, expiresAt: token.expires_at });
-  return value;
+  authTokenCache.set({ token: headerValue(token), expiresAt: token.expires_at });
+  return headerValue(token);
 }
 
-async function renew(token: StoredOAuthToken): Promise<StoredOAuthToken | null> {
+/** Renews the token read at `generation`; null when that failed or the session ended meanwhile. */
+async function renew(
+  token: StoredOAuthToken,
+  generation: number,
+): Promise<StoredOAuthToken | null> {
   try {
     const renewed = await OAuthClient.renewToken(token);
-    // A sign-out (or another sign-in) while the renewal waited for its answer stands.
-    const current = await SessionTokenStorage.read();
-    if (current?.access_token !== token.access_token) return current;
-    await SessionTokenStorage.store(renewed);
-    authTokenCache.set({
-      token: `${renewed.token_type} ${renewed.access_token}`,
-      expiresAt: renewed.expires_at,
-    });
+    // A sign-out or a sign-in while the renewal waited for its answer stands.
+    const storing = SessionTokenStorage.store(renewed, generation);
+    const storedAt = SessionTokenStorage.generation;
+    if (!(await storing)) {
+      // Revoked at once, so that the service keeps no valid token that nobody holds. The callers
+      // waiting for it asked for the session that ended: they get none.
+      void OAuthClient.revokeTokens(renewed);
+      return null;
+    }
+    if (SessionTokenStorage.generation === storedAt) {
+      authTokenCache.set({ token: headerValue(renewed), expiresAt: renewed.expires_at });
+    }
     return renewed;
   } catch (failure) {
-    if (failure instanceof TokenRenewalRefusedError) {
-      void logout();
-    } else {
-      // No answer (offline, or just woken up): keep the session; the next request tries again.
+    if (!(failure instanceof TokenRenewalRefusedError)) {
+      // No answer, or a busy service: keep the session; the next request tries again.
       warn("Could not renew the session token; it is kept and renewed at the next request.");
+    } else if (SessionTokenStorage.generation === generation) {
+      // A refusal ends this session only: one already ended or replaced has nothing left to end.
+      void logout();
     }
     return null;
   } finally {
