@@ -9,7 +9,7 @@ import { LAST_SCREEN_KEY, Navigation } from "./Navigation";
 import { FakeNative } from "./testing/FakeNative";
 import { currentPath, renderInRouter, viewerAnswer, viewerUser } from "./testing/routerHarness";
 import { createTranslation } from "./utils/createTranslation";
-import { logout } from "./utils/logout";
+import { logout } from "./modules/logout";
 
 // What the app-wide hooks and the scoped parts saw, in mount order.
 const { mounted, appWideHook } = vi.hoisted(() => {
@@ -39,7 +39,7 @@ vi.mock("./hooks/useAutoApplyLinkingRules", () => ({
     mounted.locks.push(useContext(AppEntryLinkingLockCtx));
   },
 }));
-vi.mock("./utils/logout", () => ({ logout: vi.fn(async () => undefined) }));
+vi.mock("./modules/logout", () => ({ logout: vi.fn(async () => undefined) }));
 vi.mock("./components/CollapsedTimer", () => ({
   CollapsedTimer: () => <div data-testid="collapsed-timer" />,
 }));

@@ -1,6 +1,6 @@
 import { useTranslation } from "react-i18next";
 import { makeStyles } from "../theme";
-import { logout } from "../utils/logout";
+import { logout } from "../modules/logout";
 import { Button } from "./Controls";
 import { WarningIcon } from "./icons";
 

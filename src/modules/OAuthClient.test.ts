@@ -99,11 +99,8 @@ describe("OAuthClient.renewToken", () => {
     expect(renewed.access_token).toBe(answer.access_token);
   });
 
-  it.each([
-    ["an error member", () => jsonAnswer({ error: "invalid_grant" }, 400)],
-    ["an unauthorized answer", () => new Response("denied", { status: 401 })],
-  ])("ends at once without another attempt on %s", async (_case, respond) => {
-    const { requests } = installFakeFetch(respond);
+  it("ends at once without another attempt on a refusal", async () => {
+    const { requests } = installFakeFetch(() => jsonAnswer({ error: "invalid_grant" }, 400));
     const { failure } = await settle(OAuthClient.renewToken(stored()));
     expect(failure).toBeInstanceOf(TokenRenewalRefusedError);
     expect((failure as Error).message).toBe("Could not renew token");
@@ -121,6 +118,7 @@ describe("OAuthClient.renewToken", () => {
 
   it.each([
     ["an unreadable body", () => new Response("<html>", { status: 502 })],
+    ["an unauthorized answer without an OAuth code", () => new Response("denied", { status: 401 })],
     ["an answer that fails the check", () => jsonAnswer({ access_token: "a" })],
     ["no answer within the time limit", neverAnswers],
   ])("counts %s as a failed attempt and tries again", async (_case, firstAnswer) => {

@@ -35,6 +35,28 @@ export class InvalidTokenResponseError extends Error {
 
 const isText = (value: unknown): value is string => typeof value === "string" && value !== "";
 
+/** The codes with which an OAuth token endpoint refuses a grant (RFC 6749, section 5.2). */
+const REFUSAL_CODES: ReadonlySet<unknown> = new Set([
+  "invalid_request",
+  "invalid_client",
+  "invalid_grant",
+  "unauthorized_client",
+  "unsupported_grant_type",
+  "invalid_scope",
+]);
+
+/**
+ * Only a 400 or 401 answer that names one of OAuth's codes ends the session. A busy or failing
+ * service (429, 5xx) or a proxy's page may carry an `error` too, yet says nothing about the token.
+ */
+async function isRefusal(response: Response): Promise<boolean> {
+  if (response.status !== 400 && response.status !== 401) return false;
+  const answer: unknown = await response.json().catch(() => null);
+  return (
+    typeof answer === "object" && answer !== null && REFUSAL_CODES.has(Reflect.get(answer, "error"))
+  );
+}
+
 function checkTokenResponse(response: unknown): asserts response is OAuthToken {
   if (typeof response !== "object" || response === null) {
     throw new InvalidTokenResponseError("not an object");
@@ -66,9 +88,10 @@ class OAuthClientClass {
   }
 
   /**
-   * Renews the token with its refresh token. An answer with `error` (or an unauthorized answer)
-   * ends at once with `TokenRenewalRefusedError`; no answer, or one that is unreadable or unusable,
-   * is tried again `retryAfter` ms later, until attempt number `maxRetries` + 1 has failed.
+   * Renews the token with its refresh token. A refusal (a 400 or 401 answer with an OAuth error
+   * code) ends at once with `TokenRenewalRefusedError`; any other failure (no answer, another
+   * status, an unreadable or unusable answer) is tried again `retryAfter` ms later, until attempt
+   * number `maxRetries` + 1 has failed.
    */
   async renewToken(
     token: StoredOAuthToken,
@@ -92,17 +115,36 @@ class OAuthClientClass {
       ["grant_type", "refresh_token"],
       ["refresh_token", refreshToken],
     ]);
-    if (response.status === 401) throw new TokenRenewalRefusedError();
+    if (await isRefusal(response)) throw new TokenRenewalRefusedError();
+    if (!response.ok) throw new Error(`The token endpoint answered ${response.status}`);
     const answer: unknown = await response.json();
-    if (typeof answer === "object" && answer !== null && "error" in answer) {
-      throw new TokenRenewalRefusedError();
-    }
     // A refresh answer may leave the refresh token out; the previous one then stays valid.
     const renewed =
       typeof answer === "object" && answer !== null && !("refresh_token" in answer)
         ? { ...answer, refresh_token: refreshToken }
         : answer;
     return this.storeToken(renewed);
+  }
+
+  /**
+   * Revokes the refresh token, then the access token (RFC 7009), each once the request before it
+   * has settled. Answers are not read and failures are ignored: this never rejects.
+   */
+  async revokeTokens(token: OAuthToken): Promise<void> {
+    if (isText(token.refresh_token)) await revoke(token.refresh_token, "refresh_token");
+    await revoke(token.access_token, "access_token");
+  }
+}
+
+async function revoke(token: string, hint: "refresh_token" | "access_token"): Promise<void> {
+  try {
+    await postForm(config.oauth.revokeUrl, [
+      ["client_id", config.oauth.clientId],
+      ["token_type_hint", hint],
+      ["token", token],
+    ]);
+  } catch {
+    // Nothing to do: the service lets the token expire.
   }
 }
 

@@ -81,6 +81,24 @@ describe("SessionTokenStorage with the bridge", () => {
     for (const event of seen) expect(await event.stored).toBeNull();
   });
 
+  it("stores for a given generation only while the storage is still at it", async () => {
+    const first = token("first");
+    await SessionTokenStorage.store(first);
+    const seen = recordEvents();
+
+    const generation = SessionTokenStorage.generation;
+    const cleared = SessionTokenStorage.clear();
+    expect(await SessionTokenStorage.store(token("late"), generation)).toBe(false);
+    await cleared;
+    await flush();
+
+    expect(native.safeBoxData.has("auth-token")).toBe(false);
+    expect(seen.map(({ name }) => name)).toEqual(["logout", "authStateChanged", "token"]);
+    const current = SessionTokenStorage.generation;
+    expect(await SessionTokenStorage.store(first, current)).toBe(true);
+    expect(SessionTokenStorage.generation).toBeGreaterThan(current);
+  });
+
   it("reports a failed write with a toast and still announces the change", async () => {
     native.safeBoxWriteError = new Error("no encryption");
     const seen = recordEvents();

@@ -35,8 +35,39 @@ class SessionTokenStorageClass {
   /** The token of a page without the bridge, which lives for the page only. */
   private memoryToken: StoredOAuthToken | null = null;
   private legacyChecked = false;
+  private currentGeneration = 0;
+  private signOutUnderWay = false;
 
-  async store(token: StoredOAuthToken): Promise<void> {
+  /**
+   * Advanced by every `store` and `clear` and by the start of a sign-out, so that a renewal can
+   * tell whether the session it renews still stands when its answer comes.
+   */
+  get generation(): number {
+    return this.currentGeneration;
+  }
+
+  /** True from the start of a sign-out until its `clear`: the stored token is being revoked. */
+  get signingOut(): boolean {
+    return this.signOutUnderWay;
+  }
+
+  /**
+   * A sign-out starts: a renewal begun before it is not stored, and `getAuthToken` hands out and
+   * renews nothing until `clear`.
+   */
+  beginSignOut(): void {
+    this.advance();
+    this.signOutUnderWay = true;
+  }
+
+  /**
+   * Stores the token and announces it. Given a `generation`, stores only while the storage is
+   * still at it, checked in the same step as the write starts, since the safe box answers later
+   * and any check made before the write could be overtaken. Answers whether it stored.
+   */
+  async store(token: StoredOAuthToken, generation?: number): Promise<boolean> {
+    if (generation !== undefined && generation !== this.currentGeneration) return false;
+    this.advance();
     const native = window.native;
     if (native) {
       try {
@@ -49,6 +80,7 @@ class SessionTokenStorageClass {
       this.forgetLegacyToken();
     }
     this.emitInOrder(["login", undefined], ["authStateChanged", true], ["token", token]);
+    return true;
   }
 
   async read(): Promise<StoredOAuthToken | null> {
@@ -64,6 +96,8 @@ class SessionTokenStorageClass {
   }
 
   async clear(): Promise<void> {
+    this.advance();
+    this.signOutUnderWay = false;
     const native = window.native;
     if (native) {
       try {
@@ -75,8 +109,13 @@ class SessionTokenStorageClass {
       this.memoryToken = null;
       this.forgetLegacyToken();
     }
-    invalidateAuthTokenCache();
     this.emitInOrder(["logout", undefined], ["authStateChanged", false], ["token", null]);
+  }
+
+  /** The header value cached for the session before is not handed out again. */
+  private advance(): void {
+    this.currentGeneration++;
+    invalidateAuthTokenCache();
   }
 
   private readMemory(): StoredOAuthToken | null {

@@ -7,11 +7,11 @@ import { FakeNative } from "../../testing/FakeNative";
 import { currentPath, renderInRouter, viewerAnswer, viewerUser } from "../../testing/routerHarness";
 import { themeOf } from "../../theme/ThemeVariantCtx";
 import { createTranslation } from "../../utils/createTranslation";
-import { logout } from "../../utils/logout";
+import { logout } from "../../modules/logout";
 import { avatarColorIndex, avatarLetters } from "./Avatar";
 import { Sidebar } from "./Sidebar";
 
-vi.mock("../../utils/logout", () => ({ logout: vi.fn(async () => undefined) }));
+vi.mock("../../modules/logout", () => ({ logout: vi.fn(async () => undefined) }));
 
 beforeAll(() => {
   createTranslation({ language: "en" });

@@ -5,7 +5,7 @@ import { config } from "../../config";
 import { usePopup } from "../../hooks/usePopup";
 import { useViewer } from "../../hooks/useViewer";
 import { makeStyles } from "../../theme";
-import { logout } from "../../utils/logout";
+import { logout } from "../../modules/logout";
 import { openUrl } from "../../utils/openUrl";
 import {
   CloseIcon,

@@ -3,7 +3,7 @@ import { ErrorLink } from "@apollo/client/link/error";
 import { RetryLink } from "@apollo/client/link/retry";
 import { Observable } from "rxjs";
 import { APP_NAME, APP_VERSION } from "../../config";
-import { getAuthToken } from "../../utils/getAuthToken";
+import { getAuthToken } from "../../modules/getAuthToken";
 import { SECOND } from "../../utils/time";
 import { createErrorHandler } from "./errorHandling";
 

@@ -4,7 +4,7 @@ import { createClient, type Client, type ClientOptions } from "graphql-ws";
 import { Observable } from "rxjs";
 import { APP_NAME, APP_VERSION } from "../../config";
 import { SessionTokenStorage } from "../../modules/SessionTokenStorage";
-import { getAuthToken } from "../../utils/getAuthToken";
+import { getAuthToken } from "../../modules/getAuthToken";
 import { SECOND } from "../../utils/time";
 import { wait } from "../../utils/wait";
 

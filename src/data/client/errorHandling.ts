@@ -1,7 +1,7 @@
 import { CombinedGraphQLErrors, ServerError, type ErrorLike } from "@apollo/client";
 import toast from "react-hot-toast";
 import { ellipsis } from "../../utils/ellipsis";
-import { logout } from "../../utils/logout";
+import { logout } from "../../modules/logout";
 import { SECOND } from "../../utils/time";
 import { leadingThrottle } from "./throttle";
 

@@ -4,13 +4,13 @@ import toast from "react-hot-toast";
 import { APP_NAME, APP_VERSION } from "../../config";
 import { ConnectionMonitorClass } from "../../modules/ConnectionMonitor";
 import { FakeNative } from "../../testing/FakeNative";
-import { getAuthToken } from "../../utils/getAuthToken";
-import { logout } from "../../utils/logout";
+import { getAuthToken } from "../../modules/getAuthToken";
+import { logout } from "../../modules/logout";
 import { createGraphQLClient, type GraphQLClient } from "./createGraphQLClient";
 
 vi.mock("../../modules/Telemetry", () => ({ Telemetry: { reportError: vi.fn() } }));
-vi.mock("../../utils/logout", () => ({ logout: vi.fn(async () => undefined) }));
-vi.mock("../../utils/getAuthToken", () => ({ getAuthToken: vi.fn(async () => "Bearer abc") }));
+vi.mock("../../modules/logout", () => ({ logout: vi.fn(async () => undefined) }));
+vi.mock("../../modules/getAuthToken", () => ({ getAuthToken: vi.fn(async () => "Bearer abc") }));
 vi.mock("react-hot-toast", () => ({ default: { error: vi.fn(), success: vi.fn() } }));
 
 const ViewerName = gql`

@@ -10,7 +10,7 @@ import { ConnectionMonitorClass } from "../../modules/ConnectionMonitor";
 import { OAuthClient } from "../../modules/OAuthClient";
 import { SessionTokenStorage } from "../../modules/SessionTokenStorage";
 import { FakeNative } from "../../testing/FakeNative";
-import { invalidateAuthTokenCache } from "../../utils/getAuthToken";
+import { invalidateAuthTokenCache } from "../../modules/getAuthToken";
 import { TasksQuery } from "../korva/queries/TasksQuery";
 import { TimerQuery } from "../korva/queries/TimerQuery";
 import { ViewerQuery } from "../korva/queries/ViewerQuery";

@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../config";
-import type { StoredOAuthToken } from "../modules/OAuthClient";
-import { SessionTokenStorage, viewerUserId } from "../modules/SessionTokenStorage";
-import {
-  installFakeFetch,
-  jsonAnswer,
-  networkDown,
-  tokenAnswer,
-} from "../modules/testing/fakeTokenService";
+import type { StoredOAuthToken } from "./OAuthClient";
+import { SessionTokenStorage, viewerUserId } from "./SessionTokenStorage";
+import { installFakeFetch, jsonAnswer, networkDown, tokenAnswer } from "./testing/fakeTokenService";
 import { testIDBs } from "../data/local/testing/testIDBs";
 import { FakeNative } from "../testing/FakeNative";
 import { getAuthToken, invalidateAuthTokenCache } from "./getAuthToken";
@@ -57,6 +52,36 @@ function countEvents() {
 
 const refreshes = (requests: { url: string }[]) =>
   requests.filter((request) => request.url === config.oauth.tokenUrl);
+
+/** One recorded app entry of user "u1", who asked for their entries to go at sign-out. */
+async function recordActivity() {
+  viewerUserId.set("u1");
+  await testIDBs.settings.getInstance().settings.put({
+    key: "general.clearAppEntriesOnLogout",
+    value: true,
+  });
+  const entries = testIDBs.appEntries.getInstance().entries;
+  await entries.add({
+    title: "t",
+    application: "a",
+    icon: 1,
+    day: "2027-01-01",
+    start: new Date(NOW - MINUTE),
+    end: new Date(NOW),
+    running: 0,
+    userId: "u1",
+  });
+  return entries;
+}
+
+const REFUSAL_CODES = [
+  "invalid_grant",
+  "invalid_client",
+  "unauthorized_client",
+  "invalid_request",
+  "unsupported_grant_type",
+  "invalid_scope",
+];
 
 describe("getAuthToken", () => {
   it("answers a token with 20 minutes left without renewal, then from its cache", async () => {
@@ -125,22 +150,7 @@ describe("getAuthToken", () => {
 
   it("signs the user out when the service refuses the renewal, and every waiter gets none", async () => {
     signIn(10 * MINUTE);
-    viewerUserId.set("u1");
-    await testIDBs.settings.getInstance().settings.put({
-      key: "general.clearAppEntriesOnLogout",
-      value: true,
-    });
-    const entries = testIDBs.appEntries.getInstance().entries;
-    await entries.add({
-      title: "t",
-      application: "a",
-      icon: 1,
-      day: "2027-01-01",
-      start: new Date(NOW - MINUTE),
-      end: new Date(NOW),
-      running: 0,
-      userId: "u1",
-    });
+    const entries = await recordActivity();
     const { requests } = installFakeFetch((request) =>
       request.url === config.oauth.tokenUrl
         ? jsonAnswer({ error: "invalid_grant" }, 400)
@@ -158,6 +168,58 @@ describe("getAuthToken", () => {
     expect(await getAuthToken()).toBeNull();
     // The sign-out runs to its end: the user's entries go, as the setting asks.
     await vi.waitFor(async () => expect(await entries.count()).toBe(0));
+  });
+
+  describe.each(
+    [400, 401].flatMap((status) => REFUSAL_CODES.map((code) => [status, code] as const)),
+  )("on a %i answer with %s", (status, code) => {
+    it("signs the user out and deletes their activity as asked", async () => {
+      signIn(10 * MINUTE);
+      const entries = await recordActivity();
+      const { requests } = installFakeFetch((request) =>
+        request.url === config.oauth.tokenUrl
+          ? jsonAnswer({ error: code, error_description: "refused" }, status)
+          : new Response(null, { status: 200 }),
+      );
+
+      expect(await getAuthToken()).toBeNull();
+      await vi.runAllTimersAsync();
+
+      expect(refreshes(requests)).toHaveLength(1);
+      expect(storedToken()).toBeNull();
+      await vi.waitFor(async () => expect(await entries.count()).toBe(0));
+    });
+  });
+
+  describe.each([
+    ...[429, 500, 502, 503].map((status) => [status, "invalid_grant"] as const),
+    [503, "temporarily_unavailable"] as const,
+    // What the stand-in's injected 401 fault answers: no OAuth code, so no refusal.
+    [401, "unauthorized"] as const,
+  ])("on a %i answer with %s", (status, code) => {
+    it("keeps the session and the activity, and tries again 3 s later", async () => {
+      const token = signIn(10 * MINUTE);
+      const entries = await recordActivity();
+      const renewed = tokenAnswer();
+      const { requests, handler } = installFakeFetch(() => {
+        handler.respond = () => jsonAnswer(renewed);
+        return jsonAnswer({ error: code }, status);
+      });
+      const events = countEvents();
+
+      const answer = getAuthToken();
+      await vi.runAllTimersAsync();
+
+      expect(await answer).toBe(`Bearer ${renewed.access_token}`);
+      expect(requests.map((request) => [request.url, request.at - NOW])).toEqual([
+        [config.oauth.tokenUrl, 0],
+        [config.oauth.tokenUrl, 3000],
+      ]);
+      expect(storedToken()).toMatchObject({ access_token: renewed.access_token });
+      expect(storedToken()?.access_token).not.toBe(token.access_token);
+      expect(events.authStateChanged).toEqual([true]);
+      expect(await entries.count()).toBe(1);
+    });
   });
 
   it("keeps the session when the renewal gets no answer, and tries again at the next call", async () => {
@@ -199,6 +261,28 @@ describe("getAuthToken", () => {
     expect(storedToken()).toBeNull();
     expect(events.authStateChanged).toEqual([false]);
     expect(await getAuthToken()).toBeNull();
+  });
+
+  it("keeps a sign-in made while the renewal of the session before was on its way to a refusal", async () => {
+    signIn(10 * MINUTE);
+    let answerRefresh: (response: Response) => void = () => undefined;
+    const { requests } = installFakeFetch((request) =>
+      request.url === config.oauth.tokenUrl
+        ? new Promise<Response>((resolve) => (answerRefresh = resolve))
+        : new Response(null, { status: 200 }),
+    );
+
+    const pending = getAuthToken();
+    await vi.waitFor(() => expect(refreshes(requests)).toHaveLength(1));
+    const signedIn = { ...tokenAnswer(), expires_at: Date.now() + 60 * MINUTE };
+    await SessionTokenStorage.store(signedIn);
+    answerRefresh(jsonAnswer({ error: "invalid_grant" }, 400));
+
+    expect(await pending).toBeNull();
+    await vi.runAllTimersAsync();
+    expect(storedToken()).toEqual(signedIn);
+    expect(requests).toHaveLength(1);
+    expect(await getAuthToken()).toBe(`Bearer ${signedIn.access_token}`);
   });
 
   it("answers none while no token is stored", async () => {

@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../config";
 import type { AppEntry } from "../data/local/models/AppEntry";
 import { testIDBs } from "../data/local/testing/testIDBs";
-import { SessionTokenStorage, viewerUserId } from "../modules/SessionTokenStorage";
+import { SessionTokenStorage, viewerUserId } from "./SessionTokenStorage";
 import {
   installFakeFetch,
   networkDown,
   neverAnswers,
   type Respond,
-} from "../modules/testing/fakeTokenService";
+} from "./testing/fakeTokenService";
 import { FakeNative } from "../testing/FakeNative";
 import { logout } from "./logout";
 

@@ -3,18 +3,21 @@
 // GraphQL endpoints, and its control API's log of issued and revoked tokens.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { config } from "../config";
-import { OAuthClient } from "../modules/OAuthClient";
-import { SessionTokenStorage, viewerUserId } from "../modules/SessionTokenStorage";
+import { OAuthClient } from "./OAuthClient";
+import { SessionTokenStorage, viewerUserId } from "./SessionTokenStorage";
 import { testIDBs } from "../data/local/testing/testIDBs";
 import { FakeNative } from "../testing/FakeNative";
 import { getAuthToken, invalidateAuthTokenCache } from "./getAuthToken";
 import { logout } from "./logout";
+import { wait } from "../utils/wait";
 
 // The monitoring agent needs a page; nothing is reported here.
-vi.mock("../modules/Telemetry", () => ({ Telemetry: { reportError: vi.fn() } }));
+vi.mock("./Telemetry", () => ({ Telemetry: { reportError: vi.fn() } }));
 vi.mock("../data/local", async () => ({
   IDBs: (await import("../data/local/testing/testIDBs")).testIDBs,
 }));
+// The pause between renewal attempts is not waited for here; the unit tests pin its length.
+vi.mock("../utils/wait", () => ({ wait: vi.fn(async () => undefined) }));
 
 interface TokenAnswer {
   access_token: string;
@@ -27,9 +30,18 @@ interface TestService {
   standIn: { close(): Promise<void> };
   control: {
     log(): Promise<{
+      requests: { path: string }[];
       tokensIssued: { access_token: string; refresh_token: string; grant_type: string }[];
       tokensRevoked: { token: string; token_type_hint: string | null; known: boolean }[];
     }>;
+    clearLog(): Promise<unknown>;
+    clearFaults(): Promise<unknown>;
+    injectFault(fault: {
+      kind: "delay" | "http500" | "http401";
+      target: "oauth/token" | "oauth/revoke";
+      count?: number | "all";
+      delayMs?: number;
+    }): Promise<unknown>;
   };
 }
 interface StandInClients {
@@ -63,7 +75,11 @@ beforeAll(async () => {
   config.oauth.revokeUrl = `${service.url}/oauth/revoke`;
 });
 afterAll(() => service.standIn.close());
-afterEach(() => uninstall());
+afterEach(async () => {
+  uninstall();
+  vi.restoreAllMocks();
+  await service.control.clearFaults();
+});
 beforeEach(() => {
   uninstall = new FakeNative().install(window);
   testIDBs.reset();
@@ -92,6 +108,64 @@ describe("the session against the stand-in service", () => {
     expect(stored?.refresh_token).toBe(renewal?.refresh_token);
     const answer = await clients.gql(service, asToken(header), VIEWER);
     expect(answer.errors).toBeUndefined();
+  });
+
+  it.each(["http500", "http401"] as const)(
+    "keeps the user signed in through the %s fault, and renews at the next attempt",
+    async (kind) => {
+      const signedIn = await clients.signIn(service);
+      await SessionTokenStorage.store(OAuthClient.storeToken(signedIn));
+      await service.control.clearLog();
+      await service.control.injectFault({ kind, target: "oauth/token" });
+
+      const header = await getAuthToken();
+
+      const log = await service.control.log();
+      expect(log.requests.filter(({ path }) => path === "/oauth/token")).toHaveLength(2);
+      expect(vi.mocked(wait)).toHaveBeenCalledWith(3000);
+      expect(header).toBe(`Bearer ${log.tokensIssued.at(-1)?.access_token}`);
+      expect((await SessionTokenStorage.read())?.access_token).toBe(asToken(header).access_token);
+      expect(log.tokensRevoked).toEqual([]);
+    },
+  );
+
+  it("revokes a renewed token that arrives after the sign-out began", async () => {
+    const signedIn = await clients.signIn(service);
+    await SessionTokenStorage.store(OAuthClient.storeToken(signedIn));
+    await service.control.clearLog();
+    // The service renews before it takes the sign-out's revocations, and its answer reaches the
+    // interface after the sign-out began.
+    await service.control.injectFault({ kind: "delay", target: "oauth/token", delayMs: 200 });
+    await service.control.injectFault({
+      kind: "delay",
+      target: "oauth/revoke",
+      count: "all",
+      delayMs: 400,
+    });
+    const sent = vi.spyOn(globalThis, "fetch");
+
+    const header = getAuthToken();
+    await vi.waitFor(() =>
+      expect(sent.mock.calls.map(([url]) => String(url))).toContain(config.oauth.tokenUrl),
+    );
+    await logout();
+
+    expect(await header).toBeNull();
+    expect(await SessionTokenStorage.read()).toBeNull();
+    const renewed = (await service.control.log()).tokensIssued.at(-1);
+    if (renewed?.grant_type !== "refresh_token") throw new Error("The service renewed nothing");
+    await vi.waitFor(
+      async () =>
+        expect((await service.control.log()).tokensRevoked).toEqual(
+          expect.arrayContaining([
+            expect.objectContaining({ token: renewed.refresh_token, known: true }),
+            expect.objectContaining({ token: renewed.access_token, known: true }),
+          ]),
+        ),
+      { timeout: 3000 },
+    );
+    const answer = await clients.gql(service, asToken(`Bearer ${renewed.access_token}`), VIEWER);
+    expect(answer.errors?.[0]?.extensions?.code).toBe("UNAUTHORIZED");
   });
 
   it("revokes both tokens at sign-out, which the service then refuses", async () => {

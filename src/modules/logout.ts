@@ -1,8 +1,7 @@
-import { config } from "../config";
 import { IDBs } from "../data/local";
-import { SessionTokenStorage, viewerUserId } from "../modules/SessionTokenStorage";
-import { warn } from "./log";
-import { postForm } from "./postForm";
+import { OAuthClient } from "./OAuthClient";
+import { SessionTokenStorage, viewerUserId } from "./SessionTokenStorage";
+import { warn } from "../utils/log";
 
 /**
  * Ends the session: revokes the refresh token and then the access token, clears the stored token
@@ -12,11 +11,10 @@ export async function logout(): Promise<void> {
   // Taken first: clearing resets the client cache, which empties the viewer.
   const userId = viewerUserId.get();
 
+  // From here on no renewal of this session is stored, and none starts.
+  SessionTokenStorage.beginSignOut();
   const token = await SessionTokenStorage.read().catch(() => null);
-  if (token) {
-    if (token.refresh_token) await revoke(token.refresh_token, "refresh_token");
-    await revoke(token.access_token, "access_token");
-  }
+  if (token) await OAuthClient.revokeTokens(token);
 
   try {
     await SessionTokenStorage.clear();
@@ -28,18 +26,6 @@ export async function logout(): Promise<void> {
     await deleteAppEntriesIfAsked(userId);
   } catch (failure) {
     warn("Deleting the signed-out user's app entries failed:", failure);
-  }
-}
-
-async function revoke(token: string, hint: "refresh_token" | "access_token"): Promise<void> {
-  try {
-    await postForm(config.oauth.revokeUrl, [
-      ["client_id", config.oauth.clientId],
-      ["token_type_hint", hint],
-      ["token", token],
-    ]);
-  } catch {
-    // The stored token is cleared all the same.
   }
 }
 
