@@ -74,7 +74,8 @@ describe("ThemeVariantProvider", () => {
 
     await act(() => changeSetting("theme.variant", ThemeVariantSetting.light));
     await waitFor(() => expect(shown()).toBe("light #131924"));
-    expect(fake.subscriberCounts.themeChanged).toBe(0);
+    // The subscription ends in the passive effect after the light look is drawn.
+    await waitFor(() => expect(fake.subscriberCounts.themeChanged).toBe(0));
     expect(fake.notices.map((notice) => notice.args[0])).toEqual(["system", "light"]);
 
     fake.setSystemLook("light");
