@@ -40,12 +40,18 @@ const authorizationLink = new ApolloLink(
     }),
 );
 
+/** An operation whose caller aborted it through its own signal: it is over, nothing to say. */
+const cancelledByCaller = (operation: ApolloLink.Operation) =>
+  (operation.getContext().fetchOptions as RequestInit | undefined)?.signal?.aborted === true;
+
 /** Queries are sent again after any failure; a mutation only when it never reached the service. */
 const retryLink = new RetryLink({
   attempts: {
     max: MAX_ATTEMPTS,
     retryIf: (error, operation) =>
-      Boolean(error) && (!isMutation(operation) || error instanceof RequestNotSentError),
+      Boolean(error) &&
+      !cancelledByCaller(operation) &&
+      (!isMutation(operation) || error instanceof RequestNotSentError),
   },
   delay: { initial: 300, max: 5 * SECOND, jitter: false },
 });
@@ -87,7 +93,9 @@ export function createHttpLink(uri: string): ApolloLink {
   const handleError = createErrorHandler();
   return ApolloLink.from([
     authorizationLink,
-    new ErrorLink(({ error }) => handleError(error)),
+    new ErrorLink(({ error, operation }) => {
+      if (!cancelledByCaller(operation)) handleError(error);
+    }),
     retryLink,
     clientIdentificationLink,
     new HttpLink({ uri, fetch: fetchWithTimeLimit }),

@@ -314,7 +314,7 @@ describe("cancelling a query", () => {
       },
     ],
   ])("by %s aborts its fetch in flight and sends no further try", async (_, start) => {
-    reply = () => new Promise<Response>(() => undefined);
+    reply = after(10 * 60_000);
     const cancel = start();
     await vi.advanceTimersByTimeAsync(10);
     expect(calls).toHaveLength(1);
