@@ -1,6 +1,7 @@
 // Faults injected by tests into the next requests of an endpoint.
 
-export type FaultKind = "delay" | "http500" | "http401" | "notJson" | "hang" | "graphqlError";
+export type FaultKind =
+  "delay" | "http500" | "http401" | "notJson" | "hang" | "graphqlError" | "dropAnswer";
 export type FaultTarget = "graphql" | "oauth/device" | "oauth/token" | "oauth/revoke";
 
 export interface FaultSpec {
@@ -26,6 +27,7 @@ export const FAULT_KINDS: readonly FaultKind[] = [
   "notJson",
   "hang",
   "graphqlError",
+  "dropAnswer",
 ];
 export const FAULT_TARGETS: readonly FaultTarget[] = [
   "graphql",
@@ -50,6 +52,10 @@ export class Faults {
       throw new Error(`Unknown fault kind ${String(spec.kind)}`);
     if (spec.target && !FAULT_TARGETS.includes(spec.target)) {
       throw new Error(`Unknown fault target ${String(spec.target)}`);
+    }
+    // Only a GraphQL request is carried out before its answer is dropped.
+    if (spec.kind === "dropAnswer" && (spec.target ?? "graphql") !== "graphql") {
+      throw new Error("dropAnswer hits GraphQL requests only");
     }
     const count = spec.count ?? 1;
     if (count !== "all" && (!Number.isInteger(count) || count < 1)) {

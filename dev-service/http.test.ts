@@ -95,6 +95,28 @@ describe("injected faults", () => {
     expect((await post()).status).toBe(200);
   });
 
+  it("carries a request out and then drops its answer", async () => {
+    const me = await gql<{ viewer: { user: { id: string } } }>(service, token, VIEWER);
+    const userId = me.data?.viewer.user.id ?? "";
+    const { tasks, projects } = await service.control.state();
+    const mine = new Set(projects.filter((p) => p.memberIds.includes(userId)).map((p) => p.id));
+    const task = tasks.find((t) => t.canStartTime && !t.complete && mine.has(t.projectId ?? ""));
+    await service.control.injectFault({ kind: "dropAnswer" });
+    const started = gql(
+      service,
+      token,
+      "mutation Start($id: ID!) { startTimer(input: { task_id: $id }) { timer { id } } }",
+      { id: task?.id },
+    );
+    await expect(started).rejects.toThrow();
+    const { runningTimers } = await service.control.state();
+    expect(runningTimers).toEqual([expect.objectContaining({ userId, taskId: task?.id })]);
+    expect((await post()).status).toBe(200);
+    await expect(
+      service.control.injectFault({ kind: "dropAnswer", target: "oauth/token" }),
+    ).rejects.toThrow(/GraphQL requests only/);
+  });
+
   it("can hit the token endpoint", async () => {
     await service.control.injectFault({ kind: "http500", target: "oauth/token" });
     const response = await fetch(`${service.url}/oauth/token`, { method: "POST", body: "" });

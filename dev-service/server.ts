@@ -281,6 +281,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       case "delay":
         await sleep(fault.delayMs ?? 1000);
         return false;
+      case "dropAnswer":
+        return false;
       case "http500":
         sendJson(response, 500, { error: "Injected server failure" });
         return true;
@@ -336,6 +338,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         authFailure: auth.ok ? null : UNAUTHORIZED_MESSAGES[auth.reason],
       },
     );
+    if (fault?.kind === "dropAnswer") {
+      // Carried out, but the answer is lost on the way.
+      response.destroy();
+      return;
+    }
     response.statusCode = answer.status;
     answer.headers.forEach((value, name) => {
       if (!name.startsWith("access-control-")) response.setHeader(name, value);

@@ -1,7 +1,9 @@
 // A typed client of the stand-in's control API, for the tests of every layer. It needs only
 // `fetch`, so it serves Node tests and end-to-end tests alike.
 
-export type FaultKind = "delay" | "http500" | "http401" | "notJson" | "hang" | "graphqlError";
+/** `dropAnswer` carries a GraphQL request out, then closes the connection without answering. */
+export type FaultKind =
+  "delay" | "http500" | "http401" | "notJson" | "hang" | "graphqlError" | "dropAnswer";
 export type FaultTarget = "graphql" | "oauth/device" | "oauth/token" | "oauth/revoke";
 
 export interface Fault {

@@ -1,8 +1,6 @@
 import { ApolloClient, ApolloLink } from "@apollo/client";
 import { LocalState } from "@apollo/client/local-state";
-import { getMainDefinition } from "@apollo/client/utilities";
-import { Kind, OperationTypeNode } from "graphql";
-import { map } from "rxjs";
+import { tap } from "rxjs";
 import { config } from "../../config";
 import { ConnectionMonitor, type ConnectionMonitorClass } from "../../modules/ConnectionMonitor";
 import { SessionTokenStorage } from "../../modules/SessionTokenStorage";
@@ -11,6 +9,8 @@ import { SECOND } from "../../utils/time";
 import { createCache } from "./createCache";
 import { createHttpLink } from "./createHttpLink";
 import { createWsLink, type WsLinkOptions } from "./createWsLink";
+import { mayHaveBeenApplied } from "./delivery";
+import { isMutation, isSubscription } from "./operationKind";
 
 /** Where an earlier build kept the cache; nothing is persisted any more. */
 export const LEFTOVER_CACHE_KEYS = ["apollo-cache-persist", "apollo-schema-version"];
@@ -23,22 +23,6 @@ export interface GraphQLClientOptions {
   monitor?: ConnectionMonitorClass;
   ws?: WsLinkOptions;
 }
-
-const isSubscription = ({ query }: ApolloLink.Operation) => {
-  const definition = getMainDefinition(query);
-  return (
-    definition.kind === Kind.OPERATION_DEFINITION &&
-    definition.operation === OperationTypeNode.SUBSCRIPTION
-  );
-};
-
-const isMutation = ({ query }: ApolloLink.Operation) => {
-  const definition = getMainDefinition(query);
-  return (
-    definition.kind === Kind.OPERATION_DEFINITION &&
-    definition.operation === OperationTypeNode.MUTATION
-  );
-};
 
 /** The interface's one client: the cache, HTTP for queries and mutations, WebSocket for the rest. */
 export function createGraphQLClient(options: GraphQLClientOptions = {}) {
@@ -76,14 +60,20 @@ export function createGraphQLClient(options: GraphQLClientOptions = {}) {
     monitor.onWsDisconnected();
   };
 
-  const mutationRefetchLink = new ApolloLink((operation, forward) =>
-    forward(operation).pipe(
-      map((result) => {
-        if (isMutation(operation) && !monitor.isConnected()) refetchActive();
-        return result;
+  const mutationRefetchLink = new ApolloLink((operation, forward) => {
+    if (!isMutation(operation)) return forward(operation);
+    return forward(operation).pipe(
+      tap({
+        next: () => {
+          if (!monitor.isConnected()) refetchActive();
+        },
+        // A mutation is not sent twice; whether it was carried out shows in the service's data.
+        error: (failure: Error) => {
+          if (mayHaveBeenApplied(failure)) refetchActive();
+        },
       }),
-    ),
-  );
+    );
+  });
   const httpLink = ApolloLink.from([
     mutationRefetchLink,
     createHttpLink(options.httpUri ?? config.gqlEndpoint),

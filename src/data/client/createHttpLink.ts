@@ -5,7 +5,9 @@ import { Observable } from "rxjs";
 import { APP_NAME, APP_VERSION } from "../../config";
 import { getAuthToken } from "../../modules/getAuthToken";
 import { SECOND } from "../../utils/time";
+import { classifyFetchFailure, RequestNotSentError } from "./delivery";
 import { createErrorHandler } from "./errorHandling";
+import { isMutation } from "./operationKind";
 
 export const MAX_ATTEMPTS = 10;
 /** A service that never answers must still fail after the attempts run out. */
@@ -38,8 +40,19 @@ const authorizationLink = new ApolloLink(
     }),
 );
 
+/** An operation whose caller aborted it through its own signal: it is over, nothing to say. */
+const cancelledByCaller = (operation: ApolloLink.Operation) =>
+  (operation.getContext().fetchOptions as RequestInit | undefined)?.signal?.aborted === true;
+
+/** Queries are sent again after any failure; a mutation only when it never reached the service. */
 const retryLink = new RetryLink({
-  attempts: { max: MAX_ATTEMPTS, retryIf: (error) => Boolean(error) },
+  attempts: {
+    max: MAX_ATTEMPTS,
+    retryIf: (error, operation) =>
+      Boolean(error) &&
+      !cancelledByCaller(operation) &&
+      (!isMutation(operation) || error instanceof RequestNotSentError),
+  },
   delay: { initial: 300, max: 5 * SECOND, jitter: false },
 });
 
@@ -62,10 +75,17 @@ const fetchWithTimeLimit: typeof fetch = (input, init) => {
     () => controller.abort(new Error(`No answer within ${TRY_TIME_LIMIT / SECOND} s`)),
     TRY_TIME_LIMIT,
   );
-  return globalThis.fetch(input, { ...init, signal: controller.signal }).finally(() => {
-    clearTimeout(timer);
-    outer?.removeEventListener("abort", abort);
-  });
+  const offline = globalThis.navigator?.onLine === false;
+  return globalThis
+    .fetch(input, { ...init, signal: controller.signal })
+    .catch((failure: unknown) => {
+      // An aborted try is the caller's cancel or the time limit: the request may have arrived.
+      throw controller.signal.aborted ? failure : classifyFetchFailure(failure, offline);
+    })
+    .finally(() => {
+      clearTimeout(timer);
+      outer?.removeEventListener("abort", abort);
+    });
 };
 
 /** Authorization, error handling, retry, client identification, then one POST per try. */
@@ -73,7 +93,9 @@ export function createHttpLink(uri: string): ApolloLink {
   const handleError = createErrorHandler();
   return ApolloLink.from([
     authorizationLink,
-    new ErrorLink(({ error }) => handleError(error)),
+    new ErrorLink(({ error, operation }) => {
+      if (!cancelledByCaller(operation)) handleError(error);
+    }),
     retryLink,
     clientIdentificationLink,
     new HttpLink({ uri, fetch: fetchWithTimeLimit }),

@@ -1,5 +1,5 @@
 import { gql } from "@apollo/client";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import toast from "react-hot-toast";
 import { APP_NAME, APP_VERSION } from "../../config";
 import { ConnectionMonitorClass } from "../../modules/ConnectionMonitor";
@@ -37,6 +37,7 @@ const viewerData = {
 interface Call {
   headers: Record<string, string>;
   body: { operationName: string; query: string };
+  signal?: AbortSignal | null;
 }
 type Reply = (call: Call) => Response | Promise<Response>;
 
@@ -44,6 +45,17 @@ const json = (body: unknown, status = 200) =>
   new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
 const ok: Reply = (call) =>
   json({ data: call.body.operationName === "Rename" ? { updateTimer: null } : viewerData });
+/** Answers as `answer` does after `ms`, unless the try is aborted first, as `fetch` would be. */
+const after =
+  (ms: number, answer: Reply = ok): Reply =>
+  (call) =>
+    new Promise((resolve, reject) => {
+      const timer = setTimeout(() => resolve(answer(call)), ms);
+      call.signal?.addEventListener("abort", () => {
+        clearTimeout(timer);
+        reject(call.signal?.reason);
+      });
+    });
 
 let calls: Call[];
 let reply: Reply;
@@ -61,6 +73,7 @@ beforeEach(() => {
       const call = {
         headers: Object.fromEntries(new Headers(init.headers).entries()),
         body: JSON.parse(String(init.body)) as Call["body"],
+        signal: init.signal,
       };
       calls.push(call);
       return reply(call);
@@ -252,6 +265,185 @@ describe("the HTTP chain", () => {
     expect(toasts()).toEqual(["Network error"]);
     await settle(query());
     expect(toasts()).toEqual(["Network error", "Network error"]);
+  });
+});
+
+describe("the limit of 30 s per try", () => {
+  it.each([
+    ["a 29 s answer is taken", 29_000, { tries: 1, abortedAfter: null }],
+    ["a 31 s answer counts as a failed try", 31_000, { tries: 2, abortedAfter: 30_000 }],
+  ])("%s", async (_, ms, expected) => {
+    let tries = 0;
+    let abortedAfter: number | null = null;
+    const sentAt = Date.now();
+    reply = (call) => {
+      if (++tries > 1) return ok(call);
+      call.signal?.addEventListener("abort", () => (abortedAfter = Date.now() - sentAt));
+      return after(ms)(call);
+    };
+    const outcome = await settle(query());
+    expect(outcome).toMatchObject({ value: { data: viewerData } });
+    expect({ tries: calls.length, abortedAfter }).toEqual(expected);
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe("cancelling a query", () => {
+  it.each<[string, () => () => void]>([
+    [
+      "unsubscribing from it",
+      () => {
+        const subscription = client
+          .watchQuery({ query: ViewerName, fetchPolicy: "network-only" })
+          .subscribe(() => undefined);
+        return () => subscription.unsubscribe();
+      },
+    ],
+    [
+      "aborting its signal",
+      () => {
+        const controller = new AbortController();
+        client
+          .query({
+            query: ViewerName,
+            fetchPolicy: "network-only",
+            context: { fetchOptions: { signal: controller.signal } },
+          })
+          .catch(() => undefined);
+        return () => controller.abort();
+      },
+    ],
+  ])("by %s aborts its fetch in flight and sends no further try", async (_, start) => {
+    reply = after(10 * 60_000);
+    const cancel = start();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(calls).toHaveLength(1);
+    expect(calls[0]?.signal?.aborted).toBe(false);
+    cancel();
+    expect(calls[0]?.signal?.aborted).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(calls).toHaveLength(1);
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe("a mutation is sent at most once", () => {
+  const RenameViewer = gql`
+    mutation RenameViewer($name: String!) {
+      renameViewer(name: $name) {
+        id
+        name
+      }
+    }
+  `;
+  let name: string;
+  const viewer = () => ({
+    viewer: { __typename: "Viewer", user: { __typename: "User", id: "1", name } },
+  });
+  const named = (operation: string) => calls.filter((c) => c.body.operationName === operation);
+  const cachedName = () =>
+    client.cache.readQuery<typeof viewerData>({ query: ViewerName, optimistic: true })?.viewer.user
+      .name;
+  const rename = () =>
+    client.mutate({
+      mutation: RenameViewer,
+      variables: { name: "Grace" },
+      optimisticResponse: {
+        renameViewer: { __typename: "User", id: "1", name: "Saving" },
+      },
+    });
+
+  /** A service that answers queries from its data, and mutations with `mutation`. */
+  function serve(mutation: Reply) {
+    name = "Ada";
+    reply = (call) =>
+      call.body.operationName === "RenameViewer" ? mutation(call) : json({ data: viewer() });
+  }
+  /** Carries the rename out, then answers as `answer` does. */
+  const applyThen =
+    (answer: Reply): Reply =>
+    (call) => {
+      name = "Grace";
+      return answer(call);
+    };
+  const renamed = () => json({ data: { renameViewer: { __typename: "User", id: "1", name } } });
+
+  async function watchViewer() {
+    open.push(client.watchQuery({ query: ViewerName }).subscribe(() => undefined));
+    await vi.advanceTimersByTimeAsync(10);
+  }
+  const open: { unsubscribe(): void }[] = [];
+  afterEach(() => {
+    for (const subscription of open.splice(0)) subscription.unsubscribe();
+  });
+
+  it.each<[string, Reply]>([
+    ["its answer is lost", applyThen(() => Promise.reject(new TypeError("Failed to fetch")))],
+    ["no answer comes within 30 s", applyThen(after(31_000, renamed))],
+    ["the service answers 500 after doing it", applyThen(() => json({}, 500))],
+    ["the service answers 503", () => json({ error: "busy" }, 503)],
+    ["the body cannot be read", applyThen(() => new Response("<html>", { status: 200 }))],
+  ])("when %s: one try, one toast, and a refetch shows what was done", async (_, mutation) => {
+    serve(mutation);
+    await watchViewer();
+    const before = named("ViewerName").length;
+    const outcome = rename().then(
+      () => "answered",
+      () => "failed",
+    );
+    expect(cachedName()).toBe("Saving");
+    await vi.advanceTimersByTimeAsync(10 * 30_000 + 60_000);
+    expect(await outcome).toBe("failed");
+    expect(named("RenameViewer")).toHaveLength(1);
+    expect(toasts()).toEqual(["Network error"]);
+    // The optimistic answer is gone and the service's own data took its place.
+    expect(named("ViewerName").length).toBe(before + 1);
+    expect(cachedName()).toBe(name);
+  });
+
+  it("is not sent again when the service refuses the request itself, and refetches nothing", async () => {
+    serve(() => json({ message: "no" }, 401));
+    await watchViewer();
+    const before = named("ViewerName").length;
+    await settle(rename());
+    expect(named("RenameViewer")).toHaveLength(1);
+    expect(vi.mocked(logout)).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual(["Unauthorized. Please sign in again!"]);
+    expect(named("ViewerName").length).toBe(before);
+    expect(cachedName()).toBe("Ada");
+  });
+
+  const refused: Reply = () =>
+    Promise.reject(
+      new TypeError("fetch failed", {
+        cause: Object.assign(new Error("connect ECONNREFUSED 127.0.0.1:4517"), {
+          code: "ECONNREFUSED",
+        }),
+      }),
+    );
+  /** Fails while the browser reports itself offline, which it does for the first three tries. */
+  const offlineThrice = (): Reply => {
+    let online = false;
+    const onLine = vi.spyOn(navigator, "onLine", "get").mockImplementation(() => online);
+    onTestFinished(() => onLine.mockRestore());
+    let failed = 0;
+    return () => {
+      if (++failed === 3) online = true;
+      return Promise.reject(new TypeError("Failed to fetch"));
+    };
+  };
+
+  it.each<[string, () => Reply]>([
+    ["the connection was refused", () => refused],
+    ["the browser was offline before sending", offlineThrice],
+  ])("is sent again when %s, and carried out once it arrives", async (_, failing) => {
+    const fail = failing();
+    let tries = 0;
+    serve((call) => (++tries <= 3 ? fail(call) : applyThen(renamed)(call)));
+    const outcome = await settle(rename());
+    expect(outcome).toMatchObject({ value: { data: { renameViewer: { name: "Grace" } } } });
+    expect(named("RenameViewer")).toHaveLength(4);
+    expect(toasts()).toEqual([]);
   });
 });
 
