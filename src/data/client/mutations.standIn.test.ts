@@ -8,7 +8,7 @@ import { config } from "../../config";
 import { ConnectionMonitorClass } from "../../modules/ConnectionMonitor";
 import { OAuthClient } from "../../modules/OAuthClient";
 import { SessionTokenStorage } from "../../modules/SessionTokenStorage";
-import { invalidateAuthTokenCache } from "../../utils/getAuthToken";
+import { invalidateAuthTokenCache } from "../../modules/getAuthToken";
 import { CreateEntryMutation } from "../korva/mutations/CreateEntryMutation";
 import { RecentEntriesQuery } from "../korva/queries/RecentEntriesQuery";
 import { ViewerQuery } from "../korva/queries/ViewerQuery";

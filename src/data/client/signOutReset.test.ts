@@ -6,7 +6,7 @@ import { warn } from "../../utils/log";
 import { createGraphQLClient, type GraphQLClient } from "./createGraphQLClient";
 
 vi.mock("../../utils/log", () => ({ info: vi.fn(), warn: vi.fn(), error: vi.fn() }));
-vi.mock("../../utils/getAuthToken", () => ({ getAuthToken: vi.fn(async () => "Bearer abc") }));
+vi.mock("../../modules/getAuthToken", () => ({ getAuthToken: vi.fn(async () => "Bearer abc") }));
 vi.mock("react-hot-toast", () => ({ default: { error: vi.fn(), success: vi.fn() } }));
 
 const ViewerName = gql`
