@@ -53,7 +53,7 @@ type Request = "none" | "pending" | "failed";
 
 /**
  * The blocker shown in place of the application while this version may not be used. "Update now"
- * asks the host once; an error report, or no report at all for 30 s, arms it again.
+ * asks the host once; an error report, or 30 s without progress, arms it again.
  */
 export function ForceUpdate() {
   const { t } = useTranslation();
