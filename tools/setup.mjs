@@ -48,6 +48,8 @@ export const SYSTEM_TOOLS = [
   { name: "openbox", pkg: "openbox", present: () => onPath("openbox") },
   { name: "xdotool", pkg: "xdotool", present: () => onPath("xdotool") },
   { name: "xprop", pkg: "x11-utils", present: () => onPath("xprop") },
+  // A terminal of its own for the release-notes tool's test.
+  { name: "script", pkg: "bsdutils", present: () => onPath("script") },
 ];
 
 /**
