@@ -6,7 +6,7 @@ import { ForceUpdate, UPDATE_SILENCE_LIMIT } from "./ForceUpdate";
 import { GuestAccessDisabled } from "./GuestAccessDisabled";
 
 const logout = vi.hoisted(() => vi.fn(async () => undefined));
-vi.mock("../utils/logout", () => ({ logout }));
+vi.mock("../modules/logout", () => ({ logout }));
 
 let native: FakeNative;
 let uninstall: () => void;
