@@ -33,10 +33,69 @@ const OAUTH_SETTING_KEYS: readonly (keyof OAuthSettings)[] = [
   "deviceCodeLifetime",
 ];
 
+const DAY_SECONDS = 24 * 60 * 60;
+const DAY_MS = DAY_SECONDS * 1000;
+
 function text(body: Body, key: string): string {
   const value = body[key];
-  if (typeof value !== "string" || !value) throw new ServiceError(`${key} is required`);
+  if (value === undefined || value === null || value === "") {
+    throw new ServiceError(`${key} is required`);
+  }
+  if (typeof value !== "string") throw new ServiceError(`${key} must be a text`);
   return value;
+}
+
+function optionalBoolean(body: Body, key: string): boolean | undefined {
+  const value = body[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== "boolean") throw new ServiceError(`${key} must be true or false`);
+  return value;
+}
+
+/** A length of time from none to a day, in the unit of `max`; undefined when not given. */
+function optionalDuration(body: Body, key: string, max: number): number | undefined {
+  const value = body[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== "number" || !Number.isFinite(value) || value < 0 || value > max) {
+    throw new ServiceError(`${key} must be a number from 0 to ${max}`);
+  }
+  return value;
+}
+
+function duration(body: Body, key: string, max: number): number {
+  const value = optionalDuration(body, key, max);
+  if (value === undefined) throw new ServiceError(`${key} is required`);
+  return value;
+}
+
+const ENTRY_FIELD_TYPES: Record<string, "string" | "number" | "boolean"> = {
+  id: "string",
+  task_id: "string",
+  start_time: "string",
+  end_time: "string",
+  date: "string",
+  duration: "number",
+  description: "string",
+  billed: "boolean",
+  status: "string",
+  user_id: "string",
+};
+
+/** An entry's fields as the GraphQL input types would have them checked. */
+function entryInput(body: Body): EntryChanges {
+  const input = body.input;
+  if (!input || typeof input !== "object" || Array.isArray(input)) {
+    throw new ServiceError("input must be an object");
+  }
+  for (const [key, value] of Object.entries(input)) {
+    const expected = ENTRY_FIELD_TYPES[key];
+    if (!expected) throw new ServiceError(`input.${key} is no field of an entry`);
+    if (value === null) continue;
+    if (typeof value !== expected || (expected === "number" && !Number.isFinite(value))) {
+      throw new ServiceError(`input.${key} must be a ${expected === "string" ? "text" : expected}`);
+    }
+  }
+  return input as EntryChanges;
 }
 
 function optionalText(body: Body, key: string): string | undefined {
@@ -66,14 +125,20 @@ function act(state: ControlState, body: Body): unknown {
     case "createEntry":
       return store.createEntry(
         text(body, "userId"),
-        body.input as EntryChanges & { task_id: string },
+        entryInput(body) as EntryChanges & { task_id: string },
       );
     case "updateEntry":
-      return store.updateEntry(text(body, "userId"), body.input as EntryChanges & { id: string });
+      return store.updateEntry(
+        text(body, "userId"),
+        entryInput(body) as EntryChanges & { id: string },
+      );
     case "deleteEntry":
       return store.deleteEntry(text(body, "userId"), text(body, "id"));
     case "completeTask":
-      return store.markTaskComplete(text(body, "taskId"), body.complete !== false);
+      return store.markTaskComplete(
+        text(body, "taskId"),
+        optionalBoolean(body, "complete") ?? true,
+      );
     case "renameTask":
       return store.renameTask(text(body, "taskId"), text(body, "name"));
     case "renameProject":
@@ -95,7 +160,7 @@ function route(state: ControlState, method: string, path: string, body: Body): u
       state.sockets.length = 0;
       state.ws.answerPings = true;
       state.ws.ackDelayMs = 0;
-      if (body.keepTokens !== true) {
+      if (optionalBoolean(body, "keepTokens") !== true) {
         // Sockets signed in with forgotten tokens go too; their clients log in again.
         oauth.reset();
         state.dropSockets();
@@ -128,15 +193,20 @@ function route(state: ControlState, method: string, path: string, body: Body): u
         oauth: oauth.settings,
         runningTimers: [...store.timers.values()],
       };
-    case "POST oauth/settings":
+    case "POST oauth/settings": {
+      // Every value is checked before any is taken, so a refused call changes nothing.
+      const settings: Partial<OAuthSettings> = {
+        accessTokenLifetime: optionalDuration(body, "accessTokenLifetime", DAY_SECONDS),
+        rotateRefreshTokens: optionalBoolean(body, "rotateRefreshTokens"),
+        pollInterval: optionalDuration(body, "pollInterval", DAY_SECONDS),
+        deviceCodeLifetime: optionalDuration(body, "deviceCodeLifetime", DAY_SECONDS),
+      };
       for (const name of OAUTH_SETTING_KEYS) {
-        const value = body[name];
-        if (value === undefined) continue;
-        const expected = name === "rotateRefreshTokens" ? "boolean" : "number";
-        if (typeof value !== expected) throw new ServiceError(`${name} must be a ${expected}`);
-        (oauth.settings as unknown as Record<string, unknown>)[name] = value;
+        const value = settings[name];
+        if (value !== undefined) Object.assign(oauth.settings, { [name]: value });
       }
       return oauth.settings;
+    }
     case "POST device/approve": {
       const userId = optionalText(body, "userId") ?? [...store.users.keys()][0] ?? "";
       store.user(userId);
@@ -149,16 +219,20 @@ function route(state: ControlState, method: string, path: string, body: Body): u
     case "POST device/expire":
       oauth.expire(text(body, "userCode"));
       return { ok: true };
-    case "POST device/slow-down":
-      oauth.forceSlowDown(
-        optionalText(body, "userCode") ?? null,
-        typeof body.times === "number" ? body.times : 1,
-      );
+    case "POST device/slow-down": {
+      const times = body.times ?? 1;
+      if (!Number.isSafeInteger(times) || (times as number) < 1) {
+        throw new ServiceError("times must be a whole number above 0");
+      }
+      oauth.forceSlowDown(optionalText(body, "userCode") ?? null, times as number);
       return { ok: true };
+    }
     case "POST tokens/expire":
       oauth.expireAccessTokens();
       return { ok: true };
     case "POST faults":
+      optionalDuration(body, "delayMs", DAY_MS);
+      for (const key of ["operation", "message", "code"]) optionalText(body, key);
       faults.add(body as unknown as FaultSpec);
       return { ok: true };
     case "DELETE faults":
@@ -168,14 +242,11 @@ function route(state: ControlState, method: string, path: string, body: Body): u
       state.dropSockets();
       return { ok: true };
     case "POST ws/pings":
-      state.ws.answerPings = body.answer !== false;
+      state.ws.answerPings = optionalBoolean(body, "answer") ?? true;
       return { ok: true };
-    case "POST ws/ack-delay": {
-      const ms = body.ms;
-      if (typeof ms !== "number" || ms < 0) throw new ServiceError("ms must be a number >= 0");
-      state.ws.ackDelayMs = ms;
+    case "POST ws/ack-delay":
+      state.ws.ackDelayMs = duration(body, "ms", DAY_MS);
       return { ok: true };
-    }
     case "POST ws/close": {
       const code = body.code;
       if (typeof code !== "number" || !(code === 1000 || (code >= 3000 && code <= 4999))) {
@@ -201,7 +272,9 @@ function route(state: ControlState, method: string, path: string, body: Body): u
   const feed = /^POST feeds\/(versions|changelog)$/.exec(key);
   if (feed) {
     const mode = (body.mode ?? "json") as FeedMode;
-    if (!FEED_MODES.includes(mode)) throw new ServiceError(`Unknown feed mode ${String(mode)}`);
+    if (!FEED_MODES.includes(mode)) {
+      throw new ServiceError(`mode must be one of ${FEED_MODES.join(", ")}`);
+    }
     feeds.set(feed[1] as FeedName, mode, body.body);
     return { ok: true };
   }
@@ -214,9 +287,11 @@ export function handleControl(
   path: string,
   body: unknown,
 ): ControlAnswer {
-  const input = body && typeof body === "object" && !Array.isArray(body) ? (body as Body) : {};
+  if (!body || typeof body !== "object" || Array.isArray(body)) {
+    return { status: 400, body: { error: "The control API takes a JSON object" } };
+  }
   try {
-    const result = route(state, method, path, input);
+    const result = route(state, method, path, body as Body);
     if (result === undefined)
       return { status: 404, body: { error: `No control ${method} ${path}` } };
     return { status: 200, body: result };

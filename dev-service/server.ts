@@ -1,6 +1,7 @@
 // The stand-in's one loopback server: GraphQL over HTTP and WebSocket, OAuth with its pages, the
 // feeds, the update files, the web application's home and the control API for tests.
-import { createReadStream, statSync } from "node:fs";
+import { constants } from "node:fs";
+import { open, type FileHandle } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { extname, resolve, sep } from "node:path";
 import type { Duplex } from "node:stream";
@@ -12,6 +13,7 @@ import { handleControl, type ControlState } from "./control.ts";
 import { EventBus } from "./events.ts";
 import { Faults, LONG_ERROR_MESSAGE, type FaultSpec, type FaultTarget } from "./faults.ts";
 import { Feeds, type FeedName } from "./feeds.ts";
+import { limitRefusal, limitsPlugin } from "./limits.ts";
 import { OAuthService, UNAUTHORIZED_MESSAGES, type OAuthSettings } from "./oauth.ts";
 import {
   avatarSvg,
@@ -39,6 +41,8 @@ export const loopbackOrigins = (port: number) => [
 export const DEFAULT_ALLOWED_ORIGINS = [...[4173, 4519, 5173].flatMap(loopbackOrigins), "null"];
 
 const MAX_BODY = 1024 * 1024;
+/** How long the rest of a body over the limit is read before the connection is cut. */
+const BODY_LINGER_MS = 10_000;
 const ALLOWED_HEADERS =
   "Authorization, Content-Type, apollographql-client-name, apollographql-client-version";
 
@@ -86,15 +90,22 @@ class HttpError extends Error {
   }
 }
 
+/**
+ * The body as text. One over the limit is refused with 413 while the rest is read and dropped, so
+ * that the caller, still sending, receives the answer before the connection closes.
+ */
 function readBody(request: IncomingMessage): Promise<string> {
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     request.on("data", (chunk: Buffer) => {
+      if (size > MAX_BODY) return;
       size += chunk.length;
       if (size > MAX_BODY) {
-        reject(new HttpError(413, "The request body is too large"));
-        request.destroy();
+        chunks.length = 0;
+        reject(new HttpError(413, `The request body is larger than ${MAX_BODY} bytes`));
+        const cut = setTimeout(() => request.destroy(), BODY_LINGER_MS).unref();
+        request.once("close", () => clearTimeout(cut));
         return;
       }
       chunks.push(chunk);
@@ -195,7 +206,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     cors: false,
     logging: false,
     batching: false,
-    plugins: [requireToken],
+    plugins: [requireToken, limitsPlugin],
     maskedErrors: {
       // The service's refusals reach the caller with their message; anything else stays masked.
       maskError: (failure, message, isDev) => {
@@ -229,6 +240,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     {
       schema,
       context: (ctx): RequestContext => ({ userId: socketUsers.get(ctx.extra.socket) ?? null }),
+      // The same limits as over HTTP: the document's length and the variables here, and the
+      // rest in the validation that the HTTP endpoint's plugins make.
+      onSubscribe: (_ctx, _id, payload) => {
+        const refused = limitRefusal(payload.query, payload.variables);
+        return refused ? [refused] : undefined;
+      },
+      validate: (target, document) => yoga.getEnveloped().validate(target, document),
       onConnect: async (ctx) => {
         const params = ctx.connectionParams ?? {};
         const record: SocketRecord = {
@@ -370,9 +388,16 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         });
         return;
       }
-      form = new URLSearchParams(
-        Object.entries(parsed).map(([key, value]) => [key, String(value)] as [string, string]),
-      );
+      // Every parameter is a text, as in a form; anything else is refused, never turned into one.
+      const wrong = Object.entries(parsed).find(([, value]) => typeof value !== "string");
+      if (wrong) {
+        sendJson(response, 400, {
+          error: "invalid_request",
+          error_description: `${wrong[0]} must be a text`,
+        });
+        return;
+      }
+      form = new URLSearchParams(parsed as Record<string, string>);
     } else {
       form = new URLSearchParams(body);
     }
@@ -475,7 +500,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     }
   }
 
-  function updateFile(response: ServerResponse, name: string) {
+  async function updateFile(response: ServerResponse, name: string) {
     if (!updatesDir) throw new HttpError(404, "No update folder is served");
     let file: string;
     try {
@@ -484,20 +509,39 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       throw new HttpError(404, "Not found");
     }
     if (!file.startsWith(updatesDir + sep)) throw new HttpError(404, "Not found");
-    let size: number;
+    // Opened before it is looked at, so that what is sent is the file that was checked; without
+    // blocking, so that a pipe or device there is refused rather than waited on.
+    let handle: FileHandle;
     try {
-      const stats = statSync(file);
-      if (!stats.isFile()) throw new Error("not a file");
-      size = stats.size;
+      handle = await open(file, constants.O_RDONLY | constants.O_NONBLOCK);
     } catch {
       throw new HttpError(404, "Not found");
     }
-    response.writeHead(200, {
-      "Content-Type": UPDATE_TYPES[extname(file)] ?? "application/octet-stream",
-      "Content-Length": size,
-      "Cache-Control": "no-store",
+    let size: number;
+    try {
+      const stats = await handle.stat();
+      if (!stats.isFile()) throw new HttpError(404, "Not found");
+      size = stats.size;
+    } catch (failure) {
+      await handle.close();
+      throw failure instanceof HttpError ? failure : new HttpError(500, "The file cannot be read");
+    }
+    const stream = handle.createReadStream();
+    // Headers go out with the first bytes, so that a file that cannot be read gets an error status;
+    // a failure after that can only cut the answer short.
+    stream.on("error", () => {
+      if (response.headersSent) response.destroy();
+      else sendJson(response, 500, { error: "The file cannot be read" });
     });
-    createReadStream(file).pipe(response);
+    stream.once("readable", () => {
+      response.writeHead(200, {
+        "Content-Type": UPDATE_TYPES[extname(file)] ?? "application/octet-stream",
+        "Content-Length": size,
+        "Cache-Control": "no-store",
+      });
+      stream.pipe(response);
+    });
+    response.on("close", () => stream.destroy());
   }
 
   function sendAvatar(response: ServerResponse, userId: string) {
@@ -530,6 +574,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   async function route(request: IncomingMessage, response: ServerResponse) {
     if (!hostAllowed(request.headers.host)) throw new HttpError(421, "Unknown host name");
     const url = new URL(request.url ?? "/", origin());
+    // The tests call the control API from Node; a page of any origin, "null" too, is refused, so
+    // that none can read the issued tokens, decide a sign-in or reset the data.
+    if (url.pathname.startsWith("/_control") && request.headers.origin !== undefined) {
+      throw new HttpError(403, "The control API answers no web page");
+    }
     if (!allowCors(request, response))
       throw new HttpError(403, "This origin may not call the stand-in");
     if (request.method === "OPTIONS") {
