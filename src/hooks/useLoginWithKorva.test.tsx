@@ -138,6 +138,23 @@ describe("useLoginWithKorva", () => {
     },
   );
 
+  it.each([429, 500, 502, 503])(
+    "keeps polling after a %i answer, even one that carries an OAuth error",
+    async (status) => {
+      pollAnswers = [
+        () => jsonAnswer({ error: "access_denied" }, status),
+        () => jsonAnswer(tokenAnswer()),
+      ];
+      const { result, onComplete } = renderLogin();
+      act(() => result.current.startLogin());
+      await advance(5 * SECOND);
+      expect(onComplete).not.toHaveBeenCalled();
+      expect(result.current.isRunning).toBe(true);
+      await advance(5 * SECOND);
+      expect(onComplete).toHaveBeenCalledExactlyOnceWith(true);
+    },
+  );
+
   it("polls every 5 s when the answer names no interval", async () => {
     deviceAnswer = () => jsonAnswer(device({ interval: undefined }));
     const { result } = renderLogin();

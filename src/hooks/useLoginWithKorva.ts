@@ -68,6 +68,15 @@ async function postForJson(url: string, fields: [string, string][]): Promise<unk
   return response.json();
 }
 
+/** A busy or failing service (429, 5xx) says nothing of the attempt, whatever its body holds. */
+class ServiceBusy extends Error {}
+
+async function pollForJson(url: string, fields: [string, string][]): Promise<unknown> {
+  const response = await postForm(url, fields);
+  if (response.status === 429 || response.status >= 500) throw new ServiceBusy();
+  return response.json();
+}
+
 /** One started flow; a poll answer of a flow that is no longer current is dropped. */
 interface Flow {
   answer: DeviceAuthorization;
@@ -115,13 +124,13 @@ function createDeviceFlow(show: (view: FlowView) => void) {
     current.polling = true;
     let body: unknown;
     try {
-      body = await postForJson(config.oauth.tokenUrl, [
+      body = await pollForJson(config.oauth.tokenUrl, [
         ["client_id", config.oauth.clientId],
         ["grant_type", DEVICE_CODE_GRANT],
         ["device_code", current.answer.device_code],
       ]);
     } catch {
-      return; // no answer, or an unreadable one: the next tick polls again
+      return; // no answer, an unreadable one or a busy service: the next tick polls again
     } finally {
       current.polling = false;
     }
