@@ -3,7 +3,7 @@ import { IDLE_APPLICATION, META_PREFIX } from "../modules/recorderConstants";
 import type { CompleteAppEntry, DominantAppEntry } from "../types";
 import { DominantAppEntryGrouper, InternalGroup } from "./DominantAppEntryGrouper";
 import { AppEntryDay, type DayEntryOptions } from "./testing/appEntryDay";
-import { naiveGroups, randomDay } from "./testing/naiveGrouper";
+import { naiveGroups, randomDay } from "./testing/grouperDays";
 
 type Step = [application: string, seconds: number, options?: DayEntryOptions];
 

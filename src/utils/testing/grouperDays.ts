@@ -19,18 +19,12 @@ const APPLICATIONS = ["Editor", "Browser", "Chat", "Mail", "Terminal"];
 // Two applications share most of the day, so that dominance changes hands.
 const WEIGHTS = [0.45, 0.8, 0.9, 0.95, 1];
 
-/**
- * A day of mixed rows in recording order: near-zero visits, short and long ones, idle spans and
- * gaps. Some rows are appended while running (ending a moment after they start) and then closed
- * by an update, as live today; now and then an older row changes too.
- */
-export function randomDay(seed: number, rows: number): GrouperOperation[] {
+/** A day of mixed rows in recording order: near-zero visits, short and long ones, idle spans, gaps. */
+export function randomEntries(seed: number, rows: number, firstId = 1): CompleteAppEntry[] {
   const random = seeded(seed);
-  const pick = <T>(list: T[]): T => list[Math.floor(random() * list.length)] as T;
-  const operations: GrouperOperation[] = [];
-  const appended: CompleteAppEntry[] = [];
+  const entries: CompleteAppEntry[] = [];
   let at = new Date("2024-05-03T06:00:00").getTime();
-  for (let id = 1; id <= rows; id += 1) {
+  for (let id = firstId; id < firstId + rows; id += 1) {
     const kind = random();
     const idle = kind > 0.98;
     const seconds = idle
@@ -49,7 +43,7 @@ export function randomDay(seed: number, rows: number): GrouperOperation[] {
     const application = idle
       ? `${META_PREFIX}idle`
       : (APPLICATIONS[WEIGHTS.findIndex((bound) => weight < bound)] as string);
-    const entry: CompleteAppEntry = {
+    entries.push({
       id,
       title: idle ? "Idle time" : `${application} ${Math.floor(random() * 4)}`,
       application,
@@ -59,20 +53,31 @@ export function randomDay(seed: number, rows: number): GrouperOperation[] {
       end: new Date(end),
       running: 0,
       userId: "u7",
-    };
+    });
+  }
+  return entries;
+}
+
+/**
+ * A random day as a grouper meets it live: some rows are appended while running (ending a moment
+ * after they start) and closed by an update, and now and then an older row changes too.
+ */
+export function randomDay(seed: number, rows: number): GrouperOperation[] {
+  const random = seeded(seed ^ 0x5bd1e995);
+  const operations: GrouperOperation[] = [];
+  randomEntries(seed, rows).forEach((entry, index, entries) => {
     if (random() < 0.3) {
-      operations.push({ kind: "append", entry: { ...entry, end: new Date(start + 200) } });
-      operations.push({ kind: "update", entry });
+      const running = { ...entry, end: new Date(entry.start.getTime() + 200) };
+      operations.push({ kind: "append", entry: running }, { kind: "update", entry });
     } else {
       operations.push({ kind: "append", entry });
     }
-    appended.push(entry);
     if (random() < 0.05) {
-      const older = pick(appended);
+      const older = entries[Math.floor(random() * (index + 1))] as CompleteAppEntry;
       const longer = { ...older, end: new Date(older.end.getTime() + random() * 30_000) };
       operations.push({ kind: "update", entry: longer });
     }
-  }
+  });
   return operations;
 }
 
