@@ -103,15 +103,13 @@ export function useGroupedApplicationEntriesCached(
       .toArray()
       .then((rows) => {
         if (!active) return;
-        for (const row of rows) take(row as StoredAppEntry);
-        // Other days never get new rows.
+        for (const row of [...rows, ...(waiting ?? [])]) take(row as StoredAppEntry);
+        waiting = null;
+        // Other days never get new rows: a reading that ends past midnight stops listening.
         if (dayText !== formatDay(new Date())) {
           stopListening?.();
           stopListening = undefined;
-        } else {
-          for (const row of waiting ?? []) take(row);
         }
-        waiting = null;
         show();
       })
       .catch((failure: unknown) => {
