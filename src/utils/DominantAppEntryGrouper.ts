@@ -4,7 +4,7 @@ import type { CompleteAppEntry, DominantAppEntry, DominantAppEntryContent } from
 import { appEntryDuration } from "./appEntryDuration";
 import { sumAppEntries } from "./sumAppEntries";
 
-/** Two blocks, or a block and the next entry, further apart than this many whole seconds part. */
+/** More whole seconds than this between a block and what follows it keep the two apart. */
 const MAX_GAP_SECONDS = 60;
 
 // Totals are kept in whole milliseconds, as the instants give them, so that adding and taking
