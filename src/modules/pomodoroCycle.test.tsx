@@ -3,6 +3,7 @@ import { act, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { pomodoroStateVar, type PomodoroState } from "../data/client/pomodoroState";
+import { pickerTask } from "../data/client/testing/fixtures";
 import { createScriptedClient, type ScriptedRequest } from "../data/client/testing/testClient";
 import { ViewerQuery } from "../data/korva/queries/ViewerQuery";
 import { settingsStub } from "../hooks/testing/settingsStub";
@@ -41,6 +42,9 @@ function setup({ bridge = true } = {}) {
   const { client, requests } = createScriptedClient((request: ScriptedRequest) => {
     if (request.operationName === "StopTimer") {
       return { data: { stopTimer: { __typename: "StopTimerPayload", entry: null } } };
+    }
+    if (request.operationName === "GetTask") {
+      return { data: { getTask: pickerTask(String(request.variables.taskId)) } };
     }
     const answer = starts.shift() ?? "answer";
     if (answer === "refuse") return { errors: [{ message: "This task is complete" }] };

@@ -1,9 +1,12 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { ApolloProvider } from "@apollo/client/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import Modal from "react-modal";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { createScriptedClient } from "../../data/client/testing/testClient";
 import { cacheTimer, serviceTimer } from "../../data/client/testing/timerCache";
 import { settingsStub } from "../../hooks/testing/settingsStub";
 import { FakeNative } from "../../testing/FakeNative";
-import { renderInRouter } from "../../testing/routerHarness";
+import { viewerAnswer, viewerUser } from "../../testing/routerHarness";
 import { createTranslation } from "../../utils/createTranslation";
 import { toServiceTime } from "../../utils/dayBounds";
 import { MINUTE, SECOND } from "../../utils/time";
@@ -15,6 +18,7 @@ const USER = "u7";
 /** The first poll, 10 s after mounting, runs at 10:07:00 local time. */
 const MOUNTED = new Date(2024, 2, 4, 10, 6, 50);
 const at = (hours: number, minutes: number) => new Date(2024, 2, 4, hours, minutes);
+const STOPPED = { data: { stopTimer: { __typename: "StopTimerPayload", entry: null } } };
 const TIMER = serviceTimer("T1", "t1", null, toServiceTime(at(9, 0)));
 
 let native: FakeNative;
@@ -38,15 +42,23 @@ afterEach(() => {
 });
 
 function mount({ timer = TIMER as typeof TIMER | null } = {}) {
-  const view = renderInRouter(<IdleAlert />, {
-    prepare: (client) => cacheTimer(client, timer, USER),
-  });
+  const { client, requests } = createScriptedClient(({ operationName }) =>
+    operationName === "Viewer" ? viewerAnswer(viewerUser({ id: USER })) : STOPPED,
+  );
+  cacheTimer(client, timer, USER);
+  const container = document.body.appendChild(document.createElement("div"));
+  Modal.setAppElement(container);
+  const view = render(
+    <ApolloProvider client={client}>
+      <IdleAlert />
+    </ApolloProvider>,
+    { container },
+  );
   const stops = () =>
-    view.requests
+    requests
       .filter((request) => request.operationName === "StopTimer")
       .map((request) => request.variables.input);
-  const setTimer = (next: typeof TIMER | null) =>
-    act(async () => cacheTimer(view.client, next, USER));
+  const setTimer = (next: typeof TIMER | null) => act(async () => cacheTimer(client, next, USER));
   return { ...view, stops, setTimer };
 }
 
