@@ -41,7 +41,10 @@ export function usePomodoro() {
   }, [client, state, lengths]);
 
   const taskId = state?.timerData.taskId;
-  const { data } = useQuery(GetTaskQuery, taskId ? { variables: { taskId } } : skipToken);
+  const { data } = useQuery(
+    GetTaskQuery,
+    taskId ? { variables: { taskId }, fetchPolicy: "cache-first" } : skipToken,
+  );
   const task = (state && taskId && data?.getTask) || null;
 
   return {

@@ -459,6 +459,10 @@ describe("pomodoro cycle", () => {
     expect(requests.find((request) => request.operationName === "GetTask")?.variables).toEqual({
       taskId: "34",
     });
+    expect(result.current.task?.id).toBe("34");
+    act(() => result.current.stopPomodoro());
+    act(() => result.current.stopPomodoro());
+    expect(result.current.task).toBeNull();
     uninstall();
   });
 });
