@@ -117,15 +117,15 @@ function startPomodoro(client: ApolloClient): void {
   if (!state) return;
   const who = actingFor(client);
   if (who === "other") return;
-  const at = new Date();
-  generation += 1;
-  const interval = generation;
   if (who === "nobody") {
     // As after a failed start; nothing ran, so nothing is stopped.
     cancelPhaseTimeout();
     startIdle();
     return;
   }
+  const at = new Date();
+  generation += 1;
+  const interval = generation;
   const { timerData } = state;
   client
     .mutate({
