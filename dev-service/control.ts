@@ -168,12 +168,15 @@ function route(state: ControlState, method: string, path: string, body: Body): u
       return { ok: true };
     case "GET state":
       return {
-        users: [...store.users.values()].map(({ id, name, email, canAccessKorvaTrack }) => ({
-          id,
-          name,
-          email,
-          canAccessKorvaTrack,
-        })),
+        users: [...store.users.values()].map(
+          ({ id, name, email, canAccessKorvaTrack, lastWorkedTaskId }) => ({
+            id,
+            name,
+            email,
+            canAccessKorvaTrack,
+            lastWorkedTaskId,
+          }),
+        ),
         projects: [...store.projects.values()].map(({ id, name, active, memberIds }) => ({
           id,
           name,
@@ -192,6 +195,17 @@ function route(state: ControlState, method: string, path: string, body: Body): u
         })),
         oauth: oauth.settings,
         runningTimers: [...store.timers.values()],
+        entries: [...store.entries.values()].map((entry) => ({
+          id: entry.id,
+          userId: entry.userId,
+          taskId: entry.taskId,
+          start: entry.start,
+          end: entry.end,
+          isBulk: entry.isBulk,
+          date: entry.date,
+          duration: Math.round((entry.end - entry.start) / 1000),
+          description: entry.description,
+        })),
       };
     case "POST oauth/settings": {
       // Every value is checked before any is taken, so a refused call changes nothing.

@@ -39,6 +39,10 @@ vi.mock("./hooks/useAutoApplyLinkingRules", () => ({
     mounted.locks.push(useContext(AppEntryLinkingLockCtx));
   },
 }));
+// The sidebar times the pomodoro, which reads its lengths from the settings.
+vi.mock("./data/local", async () => ({
+  IDBs: (await import("./data/local/testing/testIDBs")).testIDBs,
+}));
 vi.mock("./modules/logout", () => ({ logout: vi.fn(async () => undefined) }));
 vi.mock("./components/CollapsedTimer", () => ({
   CollapsedTimer: () => <div data-testid="collapsed-timer" />,

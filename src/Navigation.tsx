@@ -3,7 +3,7 @@ import { Navigate, Route, Routes, useLocation, useNavigate } from "react-router"
 import { CollapsedTimer } from "./components/CollapsedTimer";
 import { GuestAccessDisabled } from "./components/GuestAccessDisabled";
 import { HotkeyHelp } from "./components/HotkeyHelp/HotkeyHelp";
-import { IdleAlert } from "./components/IdleAlert";
+import { IdleAlert } from "./components/IdleAlert/IdleAlert";
 import { QuickActions, type QuickActionsHandle } from "./components/QuickActions";
 import { SIDEBAR_WIDTH, Sidebar } from "./components/Sidebar/Sidebar";
 import { UseGroupedApplicationEntriesCachedUpdateHook } from "./components/UseGroupedApplicationEntriesCachedUpdateHook";

@@ -25,6 +25,22 @@ export interface DemoUser {
   name: string;
   email: string;
   canAccessKorvaTrack: boolean | null;
+  lastWorkedTaskId: string | null;
+}
+
+export interface StandInEntry {
+  id: string;
+  userId: string;
+  taskId: string;
+  /** Epoch milliseconds; a bulk entry starts at its day and ends `duration` seconds later. */
+  start: number;
+  end: number;
+  isBulk: boolean;
+  /** "yyyy-MM-dd" */
+  date: string;
+  /** Seconds. */
+  duration: number;
+  description: string | null;
 }
 
 export interface DemoProject {
@@ -130,7 +146,10 @@ export class StandInControl {
     return this.call<{ ok: true }>("POST", "reset", options);
   }
 
-  /** The demo users, projects and tasks as they stand, the OAuth settings and running timers. */
+  /**
+   * The demo users (with their last worked task), projects and tasks as they stand, the OAuth
+   * settings, running timers and every user's entries.
+   */
   state() {
     return this.call<{
       users: DemoUser[];
@@ -138,6 +157,7 @@ export class StandInControl {
       tasks: DemoTask[];
       oauth: OAuthSettings;
       runningTimers: RunningTimer[];
+      entries: StandInEntry[];
     }>("GET", "state");
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { addHtmlParagraphs } from "./addHtmlParagraphs";
+import { addHtmlParagraphs, htmlParagraphsOrNull } from "./addHtmlParagraphs";
 import { stripHtml } from "./stripHtml";
 
 describe("addHtmlParagraphs", () => {
@@ -28,5 +28,18 @@ describe("addHtmlParagraphs", () => {
     "Ünïcödé — 😀",
   ])("stripHtml undoes it for %j", (text) => {
     expect(stripHtml(addHtmlParagraphs(text) ?? "")).toBe(text);
+  });
+});
+
+describe("htmlParagraphsOrNull", () => {
+  it.each([
+    ["", null],
+    [undefined, null],
+    ["a\nb", "<p>a</p><p>b</p>"],
+    ["1 < 2 & 3", "<p>1 &lt; 2 &amp; 3</p>"],
+  ])("%j gives %j, which JSON keeps", (text, html) => {
+    const note = htmlParagraphsOrNull(text);
+    expect(note).toBe(html);
+    expect(JSON.parse(JSON.stringify({ description: note }))).toEqual({ description: html });
   });
 });

@@ -20,3 +20,11 @@ export function addHtmlParagraphs(text: string | null | undefined): string | und
   if (!text) return undefined;
   return `<p>${escapeHtml(text).replaceAll("\n", "</p><p>")}</p>`;
 }
+
+/**
+ * The note as the service takes it where an empty note means none: JSON drops an undefined key,
+ * and the service keeps a note whose key is absent, so an empty note goes out as null.
+ */
+export function htmlParagraphsOrNull(text: string | null | undefined): string | null {
+  return addHtmlParagraphs(text) ?? null;
+}

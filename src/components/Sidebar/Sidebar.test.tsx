@@ -11,6 +11,10 @@ import { logout } from "../../modules/logout";
 import { avatarColorIndex, avatarLetters } from "./Avatar";
 import { Sidebar } from "./Sidebar";
 
+// The sidebar times the pomodoro, which reads its lengths from the settings.
+vi.mock("../../data/local", async () => ({
+  IDBs: (await import("../../data/local/testing/testIDBs")).testIDBs,
+}));
 vi.mock("../../modules/logout", () => ({ logout: vi.fn(async () => undefined) }));
 
 beforeAll(() => {
