@@ -44,9 +44,6 @@ export function useAutoUpdate(onUpdateAvailable: () => void): AutoUpdate {
     const native = window.native;
     if (!native) return;
     let mounted = true;
-    native.autoUpdate.checkForUpdates().catch((failure: unknown) => {
-      warn("The update check could not be started:", failure);
-    });
     const stopProgress = native.autoUpdate.onProgress((progress) => setUpdateProgress(progress));
     const stopFound = native.autoUpdate.onUpdateFound((version) => {
       readReleaseNotes()
@@ -60,6 +57,10 @@ export function useAutoUpdate(onUpdateAvailable: () => void): AutoUpdate {
         .finally(() => {
           if (mounted) offer.current();
         });
+    });
+    // Asked once the reports are followed, so that this check's own report is not missed.
+    native.autoUpdate.checkForUpdates().catch((failure: unknown) => {
+      warn("The update check could not be started:", failure);
     });
     const timers = postponed.current;
     return () => {
