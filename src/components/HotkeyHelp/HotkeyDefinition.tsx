@@ -17,15 +17,14 @@ const useStyles = makeStyles()((theme) => ({
   plus: { color: theme.color.text.light },
 }));
 
-interface HotkeyDefinitionProps {
+interface HotkeyCapsProps {
   /** Parts joined by "+", each drawn as a key cap. */
   hotkey: string;
-  description: string;
   className?: string;
 }
 
-/** One shortcut: its key caps, then what it does. */
-export function HotkeyDefinition({ hotkey, description, className }: HotkeyDefinitionProps) {
+/** A shortcut's keys as key caps with a "+" between neighbours. */
+export function HotkeyCaps({ hotkey, className }: HotkeyCapsProps) {
   const { classes, cx } = useStyles();
   const caps = hotkey.split("+").map((part, index) => (
     <kbd key={`cap-${index}`} className={classes.cap}>
@@ -33,14 +32,26 @@ export function HotkeyDefinition({ hotkey, description, className }: HotkeyDefin
     </kbd>
   ));
   return (
+    <span className={cx(classes.keys, className)}>
+      {interleave(caps, (key) => (
+        <span key={key} className={classes.plus}>
+          +
+        </span>
+      ))}
+    </span>
+  );
+}
+
+interface HotkeyDefinitionProps extends HotkeyCapsProps {
+  description: string;
+}
+
+/** One shortcut: its key caps, then what it does. */
+export function HotkeyDefinition({ hotkey, description, className }: HotkeyDefinitionProps) {
+  const { classes, cx } = useStyles();
+  return (
     <div className={cx(classes.root, className)}>
-      <span className={classes.keys}>
-        {interleave(caps, (key) => (
-          <span key={key} className={classes.plus}>
-            +
-          </span>
-        ))}
-      </span>
+      <HotkeyCaps hotkey={hotkey} />
       <span>{description}</span>
     </div>
   );
