@@ -107,14 +107,27 @@ describe("the foreground window through the library", () => {
       },
     },
     {
-      name: 'gives "" for a window without an icon, and a data address for bare icon data',
-      async run({ library, watch, reports, advance }) {
+      name: 'gives "" for a window without an icon or whose icon fails, and a data address for bare icon data',
+      async run({ library, log, watch, reports, advance }) {
         library.window = { ...notes, icon: "" };
         watch();
         await advance(0);
         library.window = { ...notes, id: 12, pid: 41, path: "C:\\Tools\\paint.exe", icon: ICON };
         await advance(1000);
-        expect(reports.map((info) => info?.icon)).toEqual(["", `data:image/png;base64,${ICON}`]);
+        library.window = {
+          ...notes,
+          id: 13,
+          pid: 42,
+          path: "C:\\Tools\\x.exe",
+          icon: new Error("no"),
+        };
+        await advance(1000);
+        expect(reports.map((info) => info?.icon)).toEqual([
+          "",
+          `data:image/png;base64,${ICON}`,
+          "",
+        ]);
+        expect(log.lines.filter((line) => line.text.includes("icon"))).toHaveLength(1);
       },
     },
     {
