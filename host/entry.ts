@@ -15,13 +15,14 @@ import {
   safeStorage,
   screen,
   shell,
+  systemPreferences,
   Tray,
 } from "electron";
 import log from "electron-log/main";
 import { autoUpdater } from "electron-updater";
 import nodeMachineId from "node-machine-id";
-import { createActiveWindowStandIn } from "./native/activeWindowStandIn.ts";
-import { createX11ActiveWindow } from "./native/x11/activeWindowX11.ts";
+import type * as XWin from "@miniben90/x-win";
+import { chooseActiveWindow } from "./native/chooseActiveWindow.ts";
 import { openX11Connection } from "./native/x11/connection.ts";
 import { createRealIdle } from "./native/realIdle.ts";
 import { createShutdownHandler } from "./native/shutdownHandler.ts";
@@ -80,10 +81,17 @@ void startHost({
   },
   log,
   natives: {
-    activeWindow:
-      process.platform === "linux"
-        ? createX11ActiveWindow({ env: process.env, log, connect: openX11Connection })
-        : createActiveWindowStandIn(),
+    activeWindow: chooseActiveWindow({
+      platform: process.platform,
+      env: process.env,
+      log,
+      systemPreferences,
+      connectX11: openX11Connection,
+      // Loaded only where it is used, and inside the chooser's try: its binary ships only for the
+      // platforms and architectures it is built for.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      loadXWin: (): typeof XWin => require("@miniben90/x-win"),
+    }),
     realIdle: createRealIdle(),
     shutdownHandler: createShutdownHandler(process.platform),
   },

@@ -20,6 +20,7 @@ import type {
   Screen,
   Session,
   Shell,
+  SystemPreferences,
   Tray,
   WebContents,
   WebContentsWillNavigateEventParams,
@@ -131,6 +132,8 @@ export type SafeStoragePort = Pick<
   "isEncryptionAvailable" | "encryptString" | "decryptString" | "getSelectedStorageBackend"
 >;
 export type ImagePort = Pick<NativeImage, "isEmpty">;
+/** Handed only to the foreground-window module, which asks it for the macOS screen permission. */
+export type SystemPreferencesPort = Pick<SystemPreferences, "getMediaAccessStatus">;
 export interface NativeImagePort {
   createFromPath(path: string): NativeImage;
 }

@@ -21,7 +21,8 @@ export async function buildHost({
   const common = {
     bundle: true,
     format: "cjs",
-    external: ["electron"],
+    // The foreground-window library carries a native binary, loaded from node_modules.
+    external: ["electron", "@miniben90/x-win"],
     sourcemap: true,
     logLevel: "warning",
     define: {

@@ -123,6 +123,17 @@ describe("the host bundle", () => {
     expect(log).not.toMatch(/\[error\]/);
   });
 
+  it("starts on Windows without the foreground-window library's binary, which answers no permission", async () => {
+    // This machine has only the library's Linux binary.
+    const { events, log } = await start("win32", { KVT_STUB_PLATFORM: "win32" });
+    expect(log).toMatch(
+      /\[ActiveWindow\] The foreground-window library did not load.*native binding/,
+    );
+    expect(events.filter((event) => event.what === "load")).toHaveLength(1);
+    const handled = events.filter((event) => event.what === "handle").map((event) => event.data);
+    expect(handled).toEqual(expect.arrayContaining([...REQUEST_CHANNELS]));
+  });
+
   it("leaves to the running instance without a log line or a window", async () => {
     const { events, log } = await start("second", { KVT_STUB_LOCK: "held" });
     const made = events

@@ -1,5 +1,5 @@
-// Windows and macOS have no foreground-window module of ours yet: it says it has no permission
-// rather than record wrong data.
+// Where no foreground-window module can work (another platform, or the library's binary missing)
+// it says it has no permission rather than record wrong data.
 import type { ActiveWindow } from "./types.ts";
 
 export function createActiveWindowStandIn(): ActiveWindow {

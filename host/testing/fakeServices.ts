@@ -2,7 +2,13 @@
 // the host's slice of the runtime's types.
 import { EventEmitter } from "node:events";
 import type { MenuItemConstructorOptions, NativeImage } from "electron";
-import type { NativeImagePort, SafeStoragePort, TrayPort, UpdaterPort } from "../runtime.ts";
+import type {
+  NativeImagePort,
+  SafeStoragePort,
+  SystemPreferencesPort,
+  TrayPort,
+  UpdaterPort,
+} from "../runtime.ts";
 import type { FakeMenu } from "./fakeRuntime.ts";
 
 type Backend = ReturnType<SafeStoragePort["getSelectedStorageBackend"]>;
@@ -29,6 +35,19 @@ export class FakeSafeStorage implements SafeStoragePort {
     if (this.mode !== "available") throw new Error("Decryption is not available.");
     if (encrypted.subarray(0, 3).toString() !== "v11") throw new Error("Error while decrypting");
     return Buffer.from(encrypted.subarray(3)).reverse().toString("utf8");
+  }
+}
+
+type MediaAccess = ReturnType<SystemPreferencesPort["getMediaAccessStatus"]>;
+
+/** The system's media permissions: `screen` answers what the test sets; every question is kept. */
+export class FakeSystemPreferences implements SystemPreferencesPort {
+  screen: MediaAccess = "granted";
+  readonly asked: string[] = [];
+
+  getMediaAccessStatus(mediaType: Parameters<SystemPreferencesPort["getMediaAccessStatus"]>[0]) {
+    this.asked.push(mediaType);
+    return mediaType === "screen" ? this.screen : "granted";
   }
 }
 

@@ -6,6 +6,10 @@ import Module, { createRequire } from "node:module";
 import path from "node:path";
 
 const dir = process.env.KVT_STUB_DIR ?? "";
+// The host chooses its modules by platform: a test may run it as on another one.
+if (process.env.KVT_STUB_PLATFORM) {
+  Object.defineProperty(process, "platform", { value: process.env.KVT_STUB_PLATFORM });
+}
 /** @param {string} what @param {unknown} [data] */
 const record = (what, data) =>
   appendFileSync(process.env.KVT_STUB_OUT ?? "", `${JSON.stringify({ what, data })}\n`);
@@ -98,6 +102,7 @@ const electron = {
     isEncryptionAvailable: () => false,
     getSelectedStorageBackend: () => "basic_text",
   },
+  systemPreferences: { getMediaAccessStatus: () => "granted" },
   BrowserWindow,
   ipcMain: Object.assign(new EventEmitter(), {
     /** @param {string} channel */

@@ -1,5 +1,6 @@
 // The foreground-window benchmark: under Xvfb with openbox and three small windows, the CPU time
-// of our module and of a 1 s polling loop (beside a Node process that only waits), at rest and
+// of our module, of a 1 s polling loop and of our module over the x-win library (beside a Node
+// process that only waits), at rest and
 // while the focus changes every 2 s and a title every 5 s (each followed 300 ms later by
 // another), and which changes each one saw.
 import { spawn, type ChildProcessWithoutNullStreams } from "node:child_process";
@@ -55,14 +56,20 @@ async function main() {
   const windows = await openTestWindows(session.display);
   const sides: Side[] = [];
   try {
-    const ids = [
-      await windows.make({ title: "Editor", wmClass: ["editor", "Editor"], pid: process.pid }),
-      await windows.make({ title: "Browser", wmClass: ["browser", "Browser"] }),
-      await windows.make({ title: "Terminal", wmClass: ["terminal", "Terminal"] }),
-    ];
+    // Every window names its process, and titles go into both title properties, as toolkits
+    // write them: the library's Linux reader needs the process and reads only `WM_NAME`.
+    const setTitle = (window: number, title: string) =>
+      xTool(session.display, "xdotool", ["set_window", "--name", title, String(window)]);
+    const ids: number[] = [];
+    for (const name of ["Editor", "Browser", "Terminal"]) {
+      const id = await windows.make({ wmClass: [name.toLowerCase(), name], pid: process.pid });
+      await setTitle(id, name);
+      ids.push(id);
+    }
     await xTool(session.display, "xdotool", ["windowactivate", "--sync", String(ids[0])]);
     sides.push(await startSide("our module (events)", "events", session.display));
     sides.push(await startSide("1 s polling loop", "polling", session.display));
+    sides.push(await startSide("x-win library (thread)", "library", session.display));
     sides.push(await startSide("Node alone (floor)", "idle", session.display));
     // Past start-up work (compiling, the first reads, the collector's first rounds).
     await wait(15_000);
@@ -84,12 +91,12 @@ async function main() {
       if (tick % 5 === 0) {
         const shortLived = `Saving ${tick}…`;
         const next = `Saved ${tick}`;
-        await windows.setTitle(window, shortLived);
+        await setTitle(window, shortLived);
         await wait(300);
-        await windows.setTitle(window, next);
+        await setTitle(window, next);
         expected.push(shortLived, next);
         await wait(300);
-        await windows.setTitle(window, ["Editor", "Browser", "Terminal"][tick % ids.length]!);
+        await setTitle(window, ["Editor", "Browser", "Terminal"][tick % ids.length]!);
         expected.push(["Editor", "Browser", "Terminal"][tick % ids.length]!);
       }
       await wait(2000 - ((Date.now() - started) % 2000));

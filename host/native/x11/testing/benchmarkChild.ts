@@ -1,9 +1,12 @@
 // One side of the foreground-window benchmark, in a process of its own so that its CPU time is
 // its own: "events" runs our module; "polling" reads the active window and its title once a
-// second, the way a polling tracker does. Every distinct title seen is printed as a JSON line;
+// second, the way a polling tracker does; "library" runs our Windows and macOS module over the
+// x-win library's Linux binary. Every distinct title seen is printed as a JSON line;
 // "idle" does nothing, for the floor of a Node process that waits. The line "cpu" on stdin answers
 // the process's CPU time so far.
 import { createInterface } from "node:readline";
+import * as xwin from "@miniben90/x-win";
+import { createXWinActiveWindow } from "../../activeWindowXWin.ts";
 import { recordingLogger } from "../../../testing/hostKit.ts";
 import { createX11ActiveWindow } from "../activeWindowX11.ts";
 import { openX11Connection } from "../connection.ts";
@@ -41,6 +44,18 @@ async function polling() {
   }, 1000);
 }
 
+async function library() {
+  // The library reads the display of its process.
+  process.env.DISPLAY = display;
+  const module = createXWinActiveWindow({
+    platform: "win32",
+    library: xwin,
+    systemPreferences: { getMediaAccessStatus: () => "granted" },
+    log: recordingLogger(),
+  });
+  module.subscribe((info) => print({ title: info?.title ?? null }));
+}
+
 createInterface({ input: process.stdin }).on("line", (line) => {
   if (line === "cpu") {
     const { user, system } = process.cpuUsage();
@@ -48,7 +63,12 @@ createInterface({ input: process.stdin }).on("line", (line) => {
   }
 });
 
-const sides: Record<string, () => Promise<void>> = { events, polling, idle: async () => undefined };
+const sides: Record<string, () => Promise<void>> = {
+  events,
+  polling,
+  library,
+  idle: async () => undefined,
+};
 (sides[mode ?? ""] ?? events)().then(
   () => print({ ready: true }),
   (error: unknown) => {
