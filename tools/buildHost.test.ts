@@ -127,7 +127,7 @@ describe("the host bundle", () => {
     // This machine has only the library's Linux binary.
     const { events, log } = await start("win32", { KVT_STUB_PLATFORM: "win32" });
     expect(log).toMatch(
-      /\[ActiveWindow\] The foreground-window library did not load.*native binding/,
+      /\[ActiveWindow\] The foreground-window library did not load, so no window is recorded: .*x-win/,
     );
     expect(events.filter((event) => event.what === "load")).toHaveLength(1);
     const handled = events.filter((event) => event.what === "handle").map((event) => event.data);
