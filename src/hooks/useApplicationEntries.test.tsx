@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ViewerQuery } from "../data/korva/queries/ViewerQuery";
 import type { AppEntry } from "../data/local/models/AppEntry";
 import { testIDBs } from "../data/local/testing/testIDBs";
+import { settle } from "../modules/testing/recorderHarness";
 import { renderInRouter, viewerAnswer, viewerUser } from "../testing/routerHarness";
 import { useApplicationEntries, type ApplicationEntries } from "./useApplicationEntries";
 
@@ -50,7 +51,11 @@ beforeEach(() => {
   answers = [];
   testIDBs.reset();
 });
-afterEach(() => cleanup());
+afterEach(async () => {
+  // Live reads still on their way end before the next test closes the database.
+  cleanup();
+  await settle();
+});
 
 describe("useApplicationEntries", () => {
   it("answers the day's finished rows of the user, and the running row once it is closed", async () => {
