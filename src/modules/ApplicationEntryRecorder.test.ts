@@ -422,18 +422,21 @@ describe("failures and repair", () => {
   it("tries a report whose write failed again at its next arrival, and later reports still pass", async () => {
     const h = createRecorderHarness();
     await h.start();
+    await h.report(windowInfo({ application: "Editor" }));
     const failure = new Error("the transaction was aborted");
     vi.spyOn(h.db.entries, "add").mockRejectedValueOnce(failure);
-    const editor = windowInfo({ application: "Editor" });
-    await h.report(editor);
-    expect(await h.rows()).toEqual([]);
+    const terminal = windowInfo({ application: "Terminal" });
+    await h.report(terminal);
+    // The failed write took the closing of the running row back with it.
+    expect(summary(await h.rows())).toEqual([["Editor", "Notes", 1]]);
     expect(h.reportError).toHaveBeenCalledWith(failure);
 
-    await h.report({ ...editor });
-    await h.report(windowInfo({ application: "Terminal" }));
+    await h.report({ ...terminal });
+    await h.report(windowInfo({ application: "Browser" }));
     expect(summary(await h.rows())).toEqual([
       ["Editor", "Notes", 0],
-      ["Terminal", "Notes", 1],
+      ["Terminal", "Notes", 0],
+      ["Browser", "Notes", 1],
     ]);
   });
 

@@ -251,33 +251,49 @@ export class ApplicationEntryRecorderClass {
     const userId = this.userId;
     if (userId === undefined) return;
     const end = at ?? new Date();
-    await this.db.transaction("rw", this.db.entries, () =>
-      this.db.entries
-        .where("[userId+running]")
-        .equals([userId, 1])
-        .modify((row) => {
-          row.end = later(end, row.start);
-          row.running = 0;
-        }),
-    );
+    await this.db.transaction("rw", this.db.entries, () => this.closeRunning(userId, end));
   }
 
+  private closeRunning(userId: string, end: Date): Promise<number> {
+    return this.db.entries
+      .where("[userId+running]")
+      .equals([userId, 1])
+      .modify((row) => {
+        row.end = later(end, row.start);
+        row.running = 0;
+      });
+  }
+
+  /**
+   * Closes the running rows at `at` (now unless given) and starts the report's row there, in one
+   * write, so that a failure leaves the rows as they were. An icon seen for the first time is
+   * stored first, outside that write, since drawing it takes the page's image loading.
+   */
   private async startEntry(info: WindowInfo, at?: Date): Promise<void> {
     const userId = this.userId;
-    if (userId === undefined || this.exited) return;
+    if (userId === undefined) return;
+    if (this.exited) return this.stopRunningEntries(at);
     const start = at ?? new Date();
-    const found = await this.db.icons.where("[userId+icon]").equals([userId, info.icon]).first();
-    const icon = found?.id ?? (await this.createIcon(info.icon));
-    const entry: AppEntry = {
+    const { entries, icons } = this.db;
+    const entry: Omit<AppEntry, "icon"> = {
       title: this.getWindowTitle(info),
       application: this.getApplicationName(info),
-      icon,
       day: dayOf(start),
       start,
       running: 1,
       userId,
     };
-    await this.db.entries.add(entry);
+    const write = () =>
+      this.db.transaction("rw", entries, icons, async () => {
+        const icon = await icons.where("[userId+icon]").equals([userId, info.icon]).first();
+        if (icon?.id === undefined) return false;
+        await this.closeRunning(userId, start);
+        await entries.add({ ...entry, icon: icon.id });
+        return true;
+      });
+    if (await write()) return;
+    await this.createIcon(info.icon);
+    if (!(await write())) throw new Error("The new icon could not be read back");
   }
 
   private async createIcon(icon: string): Promise<number> {
@@ -299,8 +315,8 @@ export class ApplicationEntryRecorderClass {
   private async handleWindowChange(info: WindowInfo | null): Promise<void> {
     if (isEqual(info, this.lastWindowInfo)) return;
     if (this.state === RecorderState.recording && !this.isIdle) {
-      await this.stopRunningEntries();
       if (info) await this.startEntry(info);
+      else await this.stopRunningEntries();
     }
     // Only once the writes went through, so that a failed report is tried again when it repeats.
     this.lastWindowInfo = info;
@@ -309,7 +325,6 @@ export class ApplicationEntryRecorderClass {
   private async handleIdleSince(since: Date): Promise<void> {
     if (this.state !== RecorderState.recording || this.isIdle) return;
     this.deps.log.info(`[AER] idle detected with threshold ${this.idleThreshold}`);
-    await this.stopRunningEntries(since);
     await this.startEntry(IDLE_REPORT, since);
     this.isIdle = true;
   }
@@ -412,9 +427,7 @@ export class ApplicationEntryRecorderClass {
       if (from === RecorderState.paused && to === RecorderState.recording) {
         void this.enqueue(async () => {
           const remembered = this.lastWindowInfo;
-          if (!remembered) return;
-          await this.stopRunningEntries();
-          await this.startEntry(remembered);
+          if (remembered) await this.startEntry(remembered);
         });
       } else if (from === RecorderState.recording && to === RecorderState.paused) {
         void this.enqueue(() => this.stopRunningEntries());
