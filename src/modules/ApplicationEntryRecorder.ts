@@ -155,7 +155,7 @@ export class ApplicationEntryRecorderClass {
     this.state = to;
     // Not awaited: the recorder's own handler enqueues row steps, which may be what called this.
     void this.events.emit("stateChange", { from, to }).catch((failure: unknown) => {
-      this.fail("A recorder state listener failed:", failure);
+      this.fail("[AER] a state listener failed:", failure);
     });
   }
 
