@@ -1,23 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { taskWithClient } from "../data/client/testing/fixtures";
+import { hit as searchHit, searchTask } from "../data/client/testing/searchFixtures";
 import type { TaskSearchQueryData } from "../data/korva/types";
 import { mergeSearchResults } from "./useTaskSearch";
 
-const hit = (id: string, score: number) => ({
-  node: {
-    __typename: "SearchResult" as const,
-    score,
-    node: { ...taskWithClient(id), name_hl: null, code_hl: null },
-  },
-});
-const other = (id: string, score: number) => ({
-  node: { __typename: "SearchResult" as const, score, node: { __typename: "Project", id } },
-});
-const answer = (
-  ...edges: TaskSearchQueryData["searchCustom"] extends infer C
-    ? NonNullable<NonNullable<C> extends { edges: infer E } ? E : never>
-    : never
-): TaskSearchQueryData => ({ searchCustom: { edges } });
+const hit = (id: string, score: number) => searchHit(searchTask(id), score);
+const other = (id: string, score: number) => searchHit({ __typename: "Project", id }, score);
+const answer = (...edges: unknown[]) => ({ searchCustom: { edges } }) as TaskSearchQueryData;
 
 const merged = (...args: Parameters<typeof mergeSearchResults>) =>
   mergeSearchResults(...args).map((result) => [result.task.id, result.score]);
