@@ -7,7 +7,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { config } from "../../config";
 import { pomodoroStateVar } from "../../data/client/pomodoroState";
 import { hit, searchAnswer, searchOf, searchTask } from "../../data/client/testing/searchFixtures";
-import { createScriptedClient } from "../../data/client/testing/testClient";
+import { createScriptedClient, type ScriptedRequest } from "../../data/client/testing/testClient";
 import { testIDBs } from "../../data/local/testing/testIDBs";
 import { ViewerQuery } from "../../data/korva/queries/ViewerQuery";
 import type { KorvaGQLSearchTask } from "../../data/korva/types";
@@ -66,9 +66,8 @@ function renderPalette(tasks: KorvaGQLSearchTask[]) {
 
 const palette = () => screen.queryByRole("dialog", { name: "Quick Actions" });
 const field = () => screen.getByPlaceholderText("search for tasks, projects or clients");
-const sent = (requests: { operationName: string }[], name: string) =>
-  requests.filter((request) => request.operationName === name) as {
-    variables: Record<string, unknown>;
+const sent = (requests: ScriptedRequest[], name: string) =>
+  requests.filter((request) => request.operationName === name);
   }[];
 
 async function openAndSearch(service: ReturnType<typeof renderPalette>, text = "task") {
