@@ -68,7 +68,6 @@ const palette = () => screen.queryByRole("dialog", { name: "Quick Actions" });
 const field = () => screen.getByPlaceholderText("search for tasks, projects or clients");
 const sent = (requests: ScriptedRequest[], name: string) =>
   requests.filter((request) => request.operationName === name);
-  }[];
 
 async function openAndSearch(service: ReturnType<typeof renderPalette>, text = "task") {
   // The focus before the palette opened, to which closing it returns.
