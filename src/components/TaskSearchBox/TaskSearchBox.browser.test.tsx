@@ -1,6 +1,5 @@
 import { ApolloProvider } from "@apollo/client/react";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { useState } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { hit, searchAnswer, searchOf, searchTask } from "../../data/client/testing/searchFixtures";
@@ -15,15 +14,11 @@ afterEach(async () => {
   await page.viewport(414, 896);
 });
 
-let setWidth: (width: number) => void = () => undefined;
-
 function Harness({ client }: { client: ReturnType<typeof createScriptedClient>["client"] }) {
-  const [width, changeWidth] = useState(300);
-  setWidth = changeWidth;
   return (
     <ApolloProvider client={client}>
       <GlobalStyles />
-      <div style={{ position: "fixed", left: 20, bottom: 40, width }}>
+      <div data-testid="frame" style={{ position: "fixed", left: 20, bottom: 40, width: 300 }}>
         <TaskSearchBox onSelect={() => undefined} />
       </div>
     </ApolloProvider>
@@ -51,10 +46,11 @@ describe("TaskSearchBox in the window", () => {
     expect(Math.round(placed.left)).toBe(20);
     expect(Math.round(placed.width)).toBe(320);
 
-    act(() => setWidth(500));
+    const setWidth = (width: number) => (screen.getByTestId("frame").style.width = `${width}px`);
+    setWidth(500);
     await settle();
     expect(Math.round(popup().getBoundingClientRect().width)).toBe(500);
-    act(() => setWidth(420));
+    setWidth(420);
     await settle();
     expect(Math.round(popup().getBoundingClientRect().width)).toBe(420);
   });
