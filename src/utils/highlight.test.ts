@@ -27,6 +27,12 @@ describe("highlight", () => {
     ],
     ["inside a piece", "Homepage", "page", [marked("Homepage")]],
     [
+      "a repeated search word marks as once",
+      "api and api",
+      "api API",
+      [marked("api"), plain(" and "), marked("api")],
+    ],
+    [
       "every occurrence of a matched word",
       "api and api",
       "api",

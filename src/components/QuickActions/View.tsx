@@ -20,7 +20,7 @@ import { SEARCH_DEBOUNCE } from "../TaskSearchBox/TaskSearchBox";
 import { ResultItem, type TaskAction } from "./ResultItem";
 
 const useStyles = makeStyles()((theme) => ({
-  root: { display: "flex", flexDirection: "column", minHeight: 0, maxHeight: "100%" },
+  root: { display: "flex", flexDirection: "column", minHeight: 0, flex: "1 1 auto" },
   list: {
     marginTop: 32,
     overflowY: "auto",
