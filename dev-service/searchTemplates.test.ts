@@ -54,6 +54,8 @@ describe("the stored search templates", () => {
   });
 
   it.each(TEMPLATES)("%s: keeps results from 0.5, from 0 and 30 by default", (name) => {
+    // The text enters only through `toJson`: never quoted by hand, never unescaped.
+    expect(source(name)).not.toMatch(/\{\{\{|"\{\{|\{\{\s*search\s*\}\}/);
     const query = render(source(name), { search: PLAIN }) as Record<string, unknown>;
     expect(query).toMatchObject({ min_score: 0.5, from: 0, size: 30 });
     expect(render(source(name), { search: PLAIN, from: 30, size: 10 })).toMatchObject({

@@ -145,6 +145,8 @@ export function TimeInput<V>({
               setFocused(index);
             }}
             onMouseDown={() => digits.current.set(index, 0)}
+            // A click into the part that has the focus already places no caret: the part stays whole.
+            onClick={(event) => event.currentTarget.select()}
             onBlur={() => setFocused((current) => (current === index ? null : current))}
           />
         );
