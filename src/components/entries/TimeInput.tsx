@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent } from "react";
+import { useTranslation } from "react-i18next";
 import { makeStyles } from "../../theme";
 import type { TimeInputValue } from "../../utils/entryTime";
 import { patternRuns, showPart, type TimePartKind } from "./timeParts";
@@ -53,7 +54,13 @@ export function TimeInput<V>({
   format,
   className,
 }: TimeInputProps<V>) {
+  const { t } = useTranslation();
   const { classes, cx } = useStyles();
+  const labels: Record<TimePartKind, string> = {
+    hour: t("Hour"),
+    minute: t("Minute"),
+    ampm: t("AM/PM"),
+  };
   const runs = patternRuns(format);
   const editable = runs.flatMap((run, index) => (run.kind === "text" ? [] : [index]));
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
@@ -134,7 +141,7 @@ export function TimeInput<V>({
             }}
             type="text"
             inputMode={kind === "ampm" ? "text" : "numeric"}
-            aria-label={kind}
+            aria-label={labels[kind]}
             className={classes.part}
             style={{ width: kind === "ampm" ? 20 : `${(shown.length + 0.5) / 2}em` }}
             value={shown}
