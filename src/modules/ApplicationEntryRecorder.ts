@@ -1,14 +1,7 @@
 import Emittery from "emittery";
+import { RecorderState } from "./recorderConstants";
 
-export enum RecorderState {
-  recording = 0,
-  paused = 1,
-  ready = 2,
-  pending = 3,
-  epermission = 4,
-  enolib = 5,
-  eunknown = 6,
-}
+export { META_PREFIX, RecorderState } from "./recorderConstants";
 
 export interface RecorderEvents {
   stateChange: { from: RecorderState; to: RecorderState };
