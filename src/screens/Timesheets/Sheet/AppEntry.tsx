@@ -321,7 +321,8 @@ export const AppEntry = memo(function AppEntry({
                       </div>
                     ),
                   )}
-              {fitted.overflow && height >= MIN_TEXT_HEIGHT && (
+              {/* The idle line already tells the whole span. */}
+              {!idle && fitted.overflow && height >= MIN_TEXT_HEIGHT && (
                 <div className={classes.overflowLine} data-testid="app-block-overflow">
                   <span>+</span>
                   <span className={classes.titleText}>
