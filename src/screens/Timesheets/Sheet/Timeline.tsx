@@ -24,7 +24,12 @@ const useStyles = makeStyles<{ pxPerMinute: number }>()((theme, { pxPerMinute })
     whiteSpace: "nowrap",
   } as const;
   return {
-    root: { position: "relative", background: theme.color.background.primary },
+    // A formatting root of its own, so the last row's gap stays inside the grid.
+    root: {
+      position: "relative",
+      display: "flow-root",
+      background: theme.color.background.primary,
+    },
     starter: { height: halfHour - LABEL_OFFSET },
     row: {
       position: "relative",
