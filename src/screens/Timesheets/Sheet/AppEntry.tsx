@@ -1,5 +1,6 @@
 import { format } from "date-fns";
-import { memo, useEffect, useMemo, useState } from "react";
+import { createContext, memo, useContext, useMemo, useState, type ReactNode } from "react";
+import type { TFunction } from "i18next";
 import { useTranslation } from "react-i18next";
 import { keyframes } from "tss-react";
 import { AppIconWithPlaceholder } from "../../../components/AppIconWithPlaceholder";
@@ -17,7 +18,6 @@ import type { AppIcon } from "../../../data/local/models/AppIcon";
 import { useAnimatedVisibility } from "../../../hooks/useAnimatedVisibility";
 import { useSettings } from "../../../hooks/useSettings";
 import { useViewer } from "../../../hooks/useViewer";
-import { makeStyles } from "../../../theme";
 import type { DominantAppEntry, UnsavedEntry } from "../../../types";
 import { formatDuration } from "../../../utils/formatDuration";
 import { hexColorOr } from "../../../utils/hexColor";
@@ -31,6 +31,7 @@ import {
   listedContents,
   overflowValues,
 } from "./appEntryDetails";
+import { makeSharedStyles } from "./sharedStyles";
 import { wholePixels, type Position } from "./timelineLayout";
 
 const BAR_WIDTH = 32;
@@ -50,121 +51,155 @@ const slideOut = keyframes({
   to: { transform: "translateX(-100%)", opacity: 0 },
 });
 
-const useStyles = makeStyles<void, "fill" | "details" | "convert" | "popup" | "zoomIcon" | "bar">()(
-  (theme, _params, classes) => {
-    const stripes = (middle: string) =>
-      `repeating-linear-gradient(-45deg, ${theme.color.border.thin} 0 3px, ${middle} 3px 5px, ${theme.color.border.thin} 5px 8px)`;
-    const semi = { fontWeight: theme.weight.semiBold };
-    return {
-      root: {
-        boxSizing: "border-box",
-        padding: "1px 0",
-        [`&:hover .${classes.popup}`]: { display: "block" },
-      },
-      inner: { position: "relative", height: "100%" },
-      fill: { position: "absolute", inset: 0, borderRadius: "inherit", pointerEvents: "none" },
-      idle: { [`& > .${classes.fill}`]: { background: stripes(theme.color.active.primary) } },
-      excluded: {
-        [`& > .${classes.fill}`]: { background: stripes(theme.color.background.highlight) },
-      },
-      bar: {
-        position: "absolute",
-        left: 0,
-        top: 0,
-        bottom: 0,
-        width: BAR_WIDTH,
-        borderRadius: 8,
-        cursor: "pointer",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        [`& > .${classes.fill}`]: { opacity: 0.5 },
-        [`&:hover > .${classes.fill}`]: { opacity: 0.6 },
-      },
-      barStriped: {
-        [`& > .${classes.fill}`]: { opacity: 0.3 },
-        [`&:hover > .${classes.fill}`]: { opacity: 0.4 },
-      },
-      barIcon: { position: "relative", width: 20, height: 20 },
-      details: {
-        ...theme.commonStyles.text.caption,
-        position: "absolute",
-        top: 0,
-        bottom: 0,
-        left: BAR_WIDTH + 4,
-        right: 12,
-        borderRadius: 5,
-        padding: "6px 8px 0",
-        boxSizing: "border-box",
-        overflowY: "auto",
-        scrollbarWidth: "none",
-        "&::-webkit-scrollbar": { display: "none" },
-        [`& > .${classes.fill}`]: { opacity: 0.1 },
-        [`&:hover .${classes.zoomIcon}`]: { visibility: "visible" },
-        [`&:hover + .${classes.convert}`]: { opacity: 1 },
-      },
-      slideIn: { animation: `${slideIn} 200ms ease-in-out both` },
-      slideOut: { animation: `${slideOut} 200ms ease-in-out both` },
-      line: { position: "relative", display: "flex", alignItems: "center", gap: 6, height: 16 },
-      groupEnd: { marginBottom: 4 },
-      titleLine: { paddingLeft: 24 },
-      grow: { flex: 1, minWidth: 0, ...semi },
-      titleText: { flex: 1, minWidth: 0 },
-      semi,
-      zoomIcon: { visibility: "hidden", width: 12, height: 12, flexShrink: 0 },
-      excludedIcon: {
-        width: 16,
-        height: 16,
-        flexShrink: 0,
-        color: theme.color.background.highlight,
-      },
-      idleIcon: { width: 14, height: 14, flexShrink: 0 },
-      overflowLine: {
-        ...semi,
-        position: "absolute",
-        left: 8,
-        right: 8,
-        bottom: 4,
-        display: "flex",
-        gap: 4,
-      },
-      // Transparent rather than hidden, so that the pointer can reach it from the details.
-      convert: {
-        opacity: 0,
-        position: "absolute",
-        top: 0,
-        bottom: 0,
-        right: -12,
-        width: 16,
-        borderRadius: 5,
-        cursor: "pointer",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        [`& > .${classes.fill}`]: { opacity: 0.2 },
-        "&:hover": { opacity: 1 },
-      },
-      convertHidden: { "&&": { opacity: 0, pointerEvents: "none" } },
-      arrow: { position: "relative", width: 8, height: 8 },
-      popup: {
-        ...theme.commonStyles.text.caption,
-        display: "none",
-        position: "absolute",
-        top: 0,
-        left: BAR_WIDTH,
-        width: 290,
-        zIndex: 20,
-        padding: 8,
-        boxSizing: "border-box",
-        background: theme.color.background.primary,
-        border: `1px solid ${theme.color.border.thin}`,
-        borderRadius: 10,
-        boxShadow: `0 4px 12px ${theme.color.shadow.secondary}`,
-      },
-      popupLine: { display: "flex", alignItems: "center", gap: 6, height: 20 },
-    };
-  },
-);
+type Rule =
+  | "root"
+  | "inner"
+  | "fill"
+  | "idle"
+  | "excluded"
+  | "bar"
+  | "barStriped"
+  | "barIcon"
+  | "details"
+  | "slideIn"
+  | "slideOut"
+  | "line"
+  | "groupEnd"
+  | "titleLine"
+  | "grow"
+  | "titleText"
+  | "semi"
+  | "zoomIcon"
+  | "excludedIcon"
+  | "idleIcon"
+  | "overflowLine"
+  | "convert"
+  | "convertHidden"
+  | "arrow"
+  | "popup"
+  | "popupLine"
+  | "popupTitle";
+
+const useStyles = makeSharedStyles<Rule>("kvt-app-entry", (theme, classes) => {
+  const stripes = (middle: string) =>
+    `repeating-linear-gradient(-45deg, ${theme.color.border.thin} 0 3px, ${middle} 3px 5px, ${theme.color.border.thin} 5px 8px)`;
+  const semi = { fontWeight: theme.weight.semiBold };
+  return {
+    root: {
+      boxSizing: "border-box",
+      padding: "1px 0",
+      [`&:hover .${classes.popup}`]: { display: "block" },
+    },
+    inner: { position: "relative", height: "100%" },
+    fill: { position: "absolute", inset: 0, borderRadius: "inherit", pointerEvents: "none" },
+    idle: { [`& > .${classes.fill}`]: { background: stripes(theme.color.active.primary) } },
+    excluded: {
+      [`& > .${classes.fill}`]: { background: stripes(theme.color.background.highlight) },
+    },
+    bar: {
+      position: "absolute",
+      left: 0,
+      top: 0,
+      bottom: 0,
+      width: BAR_WIDTH,
+      borderRadius: 8,
+      cursor: "pointer",
+      display: "flex",
+      alignItems: "center",
+      justifyContent: "center",
+      [`& > .${classes.fill}`]: { opacity: 0.5 },
+      [`&:hover > .${classes.fill}`]: { opacity: 0.6 },
+    },
+    barStriped: {
+      [`& > .${classes.fill}`]: { opacity: 0.3 },
+      [`&:hover > .${classes.fill}`]: { opacity: 0.4 },
+    },
+    barIcon: { position: "relative", width: 20, height: 20 },
+    details: {
+      ...theme.commonStyles.text.caption,
+      position: "absolute",
+      top: 0,
+      bottom: 0,
+      left: BAR_WIDTH + 4,
+      right: 12,
+      borderRadius: 5,
+      padding: "6px 8px 0",
+      boxSizing: "border-box",
+      overflowY: "auto",
+      scrollbarWidth: "none",
+      "&::-webkit-scrollbar": { display: "none" },
+      [`& > .${classes.fill}`]: { opacity: 0.1 },
+      [`&:hover .${classes.zoomIcon}`]: { visibility: "visible" },
+      [`&:hover + .${classes.convert}`]: { opacity: 1 },
+    },
+    slideIn: { animation: `${slideIn} 200ms ease-in-out both` },
+    slideOut: { animation: `${slideOut} 200ms ease-in-out both` },
+    line: { position: "relative", display: "flex", alignItems: "center", gap: 6, height: 16 },
+    groupEnd: { marginBottom: 4 },
+    titleLine: { paddingLeft: 24 },
+    grow: { flex: 1, minWidth: 0, ...semi },
+    titleText: { flex: 1, minWidth: 0 },
+    semi,
+    zoomIcon: { visibility: "hidden", width: 12, height: 12, flexShrink: 0 },
+    excludedIcon: {
+      width: 16,
+      height: 16,
+      flexShrink: 0,
+      color: theme.color.background.highlight,
+    },
+    idleIcon: { width: 14, height: 14, flexShrink: 0 },
+    overflowLine: {
+      ...semi,
+      position: "absolute",
+      left: 8,
+      right: 8,
+      bottom: 4,
+      display: "flex",
+      gap: 4,
+    },
+    // Transparent rather than hidden, so that the pointer can reach it from the details.
+    convert: {
+      opacity: 0,
+      position: "absolute",
+      top: 0,
+      bottom: 0,
+      right: -12,
+      width: 16,
+      borderRadius: 5,
+      cursor: "pointer",
+      display: "flex",
+      alignItems: "center",
+      justifyContent: "center",
+      [`& > .${classes.fill}`]: { opacity: 0.2 },
+      "&:hover": { opacity: 1 },
+    },
+    convertHidden: { "&&": { opacity: 0, pointerEvents: "none" } },
+    arrow: { position: "relative", width: 8, height: 8 },
+    popup: {
+      ...theme.commonStyles.text.caption,
+      display: "none",
+      position: "absolute",
+      top: 0,
+      left: BAR_WIDTH,
+      width: 290,
+      zIndex: 20,
+      padding: 8,
+      boxSizing: "border-box",
+      background: theme.color.background.primary,
+      border: `1px solid ${theme.color.border.thin}`,
+      borderRadius: 10,
+      boxShadow: `0 4px 12px ${theme.color.shadow.secondary}`,
+    },
+    popupLine: { display: "flex", alignItems: "center", gap: 6, height: 20 },
+    popupTitle: {
+      flex: 1,
+      minWidth: 0,
+      overflow: "hidden",
+      textOverflow: "ellipsis",
+      whiteSpace: "nowrap",
+    },
+  };
+});
 
 export interface AppEntryProps {
   entry: DominantAppEntry;
@@ -180,8 +215,47 @@ export interface AppEntryProps {
   timelineLocked: boolean;
 }
 
+/** What every block reads from outside its properties: the settings, the viewer, the texts. */
+interface BlockReads {
+  excludedNames: ReadonlySet<string>;
+  timeFormat: string;
+  t: TFunction;
+}
+
+function useBlockReads(): BlockReads {
+  const { t } = useTranslation();
+  const settings = useSettings(["timesheets.excludedApplications"]);
+  const [{ timeFormat }] = useViewer();
+  const excludedList = settings?.["timesheets.excludedApplications"];
+  const excludedNames = useMemo(
+    () => new Set((excludedList ?? []).map(({ name }) => name)),
+    [excludedList],
+  );
+  return useMemo(() => ({ excludedNames, timeFormat, t }), [excludedNames, timeFormat, t]);
+}
+
+const BlockReadsCtx = createContext<BlockReads | null>(null);
+
+/**
+ * Reads the settings, the viewer and the texts once for every block inside it; a day shows up to
+ * a thousand blocks, and a read per block costs more than drawing it. Blocks outside a scope read
+ * for themselves.
+ */
+export function AppEntriesScope({ children }: { children: ReactNode }) {
+  return <BlockReadsCtx.Provider value={useBlockReads()}>{children}</BlockReadsCtx.Provider>;
+}
+
+function BlockWithOwnReads(props: AppEntryProps) {
+  return <Block {...props} reads={useBlockReads()} />;
+}
+
 /** One activity block of the Timeline: a coloured bar, and its details while the column is open. */
-export const AppEntry = memo(function AppEntry({
+export const AppEntry = memo(function AppEntry(props: AppEntryProps) {
+  const reads = useContext(BlockReadsCtx);
+  return reads ? <Block {...props} reads={reads} /> : <BlockWithOwnReads {...props} />;
+});
+
+function Block({
   entry,
   position,
   icons,
@@ -193,23 +267,19 @@ export const AppEntry = memo(function AppEntry({
   zoomToEntry,
   restoreTimeline,
   timelineLocked,
-}: AppEntryProps) {
+  reads: { excludedNames, timeFormat, t },
+}: AppEntryProps & { reads: BlockReads }) {
   const { classes, cx, theme } = useStyles();
-  const { t } = useTranslation();
-  const settings = useSettings(["timesheets.excludedApplications"]);
-  const [{ timeFormat }] = useViewer();
   const [zoomed, setZoomed] = useState(false);
   const detailsShown = useAnimatedVisibility(expanded, DETAILS_LINGER);
 
-  useEffect(() => {
+  // The view left the zoom by other means: this block is no longer zoomed either.
+  const [wasLocked, setWasLocked] = useState(timelineLocked);
+  if (wasLocked !== timelineLocked) {
+    setWasLocked(timelineLocked);
     if (!timelineLocked) setZoomed(false);
-  }, [timelineLocked]);
+  }
 
-  const excludedList = settings?.["timesheets.excludedApplications"];
-  const excludedNames = useMemo(
-    () => new Set((excludedList ?? []).map(({ name }) => name)),
-    [excludedList],
-  );
   const height = wholePixels(position.height);
   const listed = useMemo(
     () => listedContents(entry.contents, excludedNames, durationFilter),
@@ -231,7 +301,6 @@ export const AppEntry = memo(function AppEntry({
   const barImage = blockIcon?.scaled;
   const fill = <div className={classes.fill} style={striped ? undefined : { background: color }} />;
   const surface = idle ? classes.idle : excluded ? classes.excluded : undefined;
-  const span = `${format(entry.start, timeFormat)} - ${format(entry.end, timeFormat)}`;
   const image = (id: number) => icons[id]?.scaled;
 
   const onDetailsClick = () => {
@@ -244,11 +313,11 @@ export const AppEntry = memo(function AppEntry({
     }
   };
 
-  const idleLine = (
+  const idleLine = idle && (
     <div className={classes.line}>
       <IdleIcon className={classes.idleIcon} />
       <span className={classes.semi}>{t("Idle time")}</span>
-      <span>{span}</span>
+      <span>{`${format(entry.start, timeFormat)} - ${format(entry.end, timeFormat)}`}</span>
     </div>
   );
 
@@ -358,7 +427,7 @@ export const AppEntry = memo(function AppEntry({
                       image={image(item.icon)}
                       placeholder={item.application}
                     />
-                    <EllipsisText className={classes.titleText}>{item.title}</EllipsisText>
+                    <span className={classes.popupTitle}>{item.title}</span>
                     <span>{formatDuration(item.duration)}</span>
                   </div>
                 ))}
@@ -375,4 +444,4 @@ export const AppEntry = memo(function AppEntry({
       </div>
     </div>
   );
-});
+}

@@ -1,4 +1,4 @@
-import { Fragment, memo } from "react";
+import { createContext, Fragment, memo, useContext, useMemo, type ReactNode } from "react";
 import { EllipsisText } from "../../../components/EllipsisText";
 import type { KorvaGQLTimesheetsEntry } from "../../../data/korva/types";
 import { useSettings } from "../../../hooks/useSettings";
@@ -42,17 +42,37 @@ interface KorvaEntryProps {
   editEntry: (entry: KorvaGQLTimesheetsEntry) => void;
 }
 
-/** One service time entry on the Timeline: tinted in its project's colour, opened by a click. */
-export const KorvaEntry = memo(function KorvaEntry({
-  entry,
-  position,
-  editEntry,
-}: KorvaEntryProps) {
-  const { classes, cx, theme } = useStyles();
+type HeaderLayout = ReturnType<typeof headerParts>;
+
+function useHeaderLayout(): HeaderLayout {
   const settings = useSettings([
     "general.displayClientNameInTimesheet",
     "general.displayProjectFirst",
   ]);
+  const showClient = settings?.["general.displayClientNameInTimesheet"] ?? false;
+  const projectFirst = settings?.["general.displayProjectFirst"] ?? false;
+  return useMemo(() => headerParts(showClient, projectFirst), [showClient, projectFirst]);
+}
+
+const HeaderLayoutCtx = createContext<HeaderLayout | null>(null);
+
+/** Reads the header settings once for every entry inside it, as `AppEntriesScope` does for blocks. */
+export function KorvaEntriesScope({ children }: { children: ReactNode }) {
+  return <HeaderLayoutCtx.Provider value={useHeaderLayout()}>{children}</HeaderLayoutCtx.Provider>;
+}
+
+function EntryWithOwnReads(props: KorvaEntryProps) {
+  return <Entry {...props} parts={useHeaderLayout()} />;
+}
+
+/** One service time entry on the Timeline: tinted in its project's colour, opened by a click. */
+export const KorvaEntry = memo(function KorvaEntry(props: KorvaEntryProps) {
+  const parts = useContext(HeaderLayoutCtx);
+  return parts ? <Entry {...props} parts={parts} /> : <EntryWithOwnReads {...props} />;
+});
+
+function Entry({ entry, position, editEntry, parts }: KorvaEntryProps & { parts: HeaderLayout }) {
+  const { classes, cx, theme } = useStyles();
   const height = wholePixels(position.height);
   const project = entry.task?.project;
   const serviceColor = hexColorOr(project?.color, "");
@@ -61,10 +81,6 @@ export const KorvaEntry = memo(function KorvaEntry({
     project: { text: project?.name ?? "", color: serviceColor || theme.color.text.light },
     client: { text: project?.client?.name ?? "", color: undefined },
   };
-  const parts = headerParts(
-    settings?.["general.displayClientNameInTimesheet"] ?? false,
-    settings?.["general.displayProjectFirst"] ?? false,
-  );
 
   return (
     <div
@@ -102,4 +118,4 @@ export const KorvaEntry = memo(function KorvaEntry({
       )}
     </div>
   );
-});
+}

@@ -7,15 +7,23 @@ import type { Settings } from "../../../data/local/models/Setting";
 import { createTheme } from "../../../theme";
 import type { DominantAppEntry, UnsavedEntry } from "../../../types";
 import { createTranslation } from "../../../utils/createTranslation";
-import { AppEntry, type AppEntryProps } from "./AppEntry";
+import { AppEntriesScope, AppEntry, type AppEntryProps } from "./AppEntry";
 import { convertedInterval } from "./appEntryDetails";
 import { EntryShell } from "./EntryShell";
-import { KorvaEntry } from "./KorvaEntry";
+import { KorvaEntriesScope, KorvaEntry } from "./KorvaEntry";
 import * as layout from "./timelineLayout";
 import { TimelineEntries } from "./TimelineEntries";
 
-const settings = vi.hoisted(() => ({ current: {} as Partial<Settings> | undefined }));
-vi.mock("../../../hooks/useSettings", () => ({ useSettings: () => settings.current }));
+const settings = vi.hoisted(() => ({
+  current: {} as Partial<Settings> | undefined,
+  reads: 0,
+}));
+vi.mock("../../../hooks/useSettings", () => ({
+  useSettings: () => {
+    settings.reads += 1;
+    return settings.current;
+  },
+}));
 vi.mock("../../../hooks/useViewer", () => ({ useViewer: () => [{ timeFormat: "HH:mm" }, false] }));
 vi.mock("./timelineLayout", async (original) => {
   const actual = await original<typeof layout>();
@@ -25,6 +33,7 @@ vi.mock("./timelineLayout", async (original) => {
 beforeAll(() => createTranslation({ language: "en" }));
 beforeEach(() => {
   settings.current = {};
+  settings.reads = 0;
   vi.mocked(layout.layoutTimelineEntries).mockClear();
 });
 
@@ -241,6 +250,24 @@ describe("AppEntry", () => {
     ));
   }
 
+  it("inside a scope reads the settings once for all blocks, and draws as without one", () => {
+    settings.current = { "timesheets.excludedApplications": [{ name: "Mail", icon: 1 }] };
+    const mixed = [1, 2, 3].map((id) => ({
+      ...makeBlock(id, 9 + id, [content("Mail", "Inbox", 600), content("Editor", "a.ts", 60)]),
+    }));
+    const texts = () => screen.getAllByTestId("app-block-details").map((d) => d.textContent);
+    const blocks = mixed.map((block) => (
+      <AppEntry key={block.id} {...blockProps({ entry: block, position: box(200) })} />
+    ));
+    render(<AppEntriesScope>{blocks}</AppEntriesScope>);
+    expect(settings.reads).toBe(1);
+    const scoped = texts();
+    cleanup();
+    render(blocks);
+    expect(texts()).toEqual(scoped);
+    expect(scoped[0]).toBe("Editor00:01a.ts00:01Excluded applications00:10");
+  });
+
   it("points the convert arrow left at the block being converted only", () => {
     render(<ConvertHarness blocks={[makeBlock(1, 10), makeBlock(2, 12)]} />);
     const bars = () => screen.getAllByTestId("app-block-convert");
@@ -425,6 +452,21 @@ describe("KorvaEntry", () => {
     const root = screen.getByTestId("korva-entry");
     expect((root.firstElementChild as HTMLElement).style.background).toBe(rgb(drawn));
     expect(root.style.background).toBe(rgb(drawn).replace("rgb", "rgba").replace(")", ", 0.1)"));
+  });
+
+  it("inside a scope reads the settings once for all entries", () => {
+    settings.current = {
+      "general.displayClientNameInTimesheet": true,
+      "general.displayProjectFirst": true,
+    };
+    render(
+      <KorvaEntriesScope>
+        <KorvaEntry entry={timesheetEntry({})} position={box(43)} editEntry={vi.fn()} />
+        <KorvaEntry entry={timesheetEntry({})} position={box(43)} editEntry={vi.fn()} />
+      </KorvaEntriesScope>,
+    );
+    expect(settings.reads).toBe(1);
+    expect(parts().slice(0, 2)).toEqual(["project:Website", "client:Acme"]);
   });
 
   it("opens the entry on a click", () => {
