@@ -5,9 +5,9 @@ import { makeStyles } from "../../../theme";
 import { AppEntriesFilterOption } from "./AppEntriesFilterOption";
 import { durationPillTexts, groupByTexts, sortByTexts } from "./filterOptions";
 
+// The row gap shows only once the pills wrap.
 const useStyles = makeStyles()({
-  root: { display: "flex", flexWrap: "wrap", columnGap: 8 },
-  pill: { marginBottom: 8 },
+  root: { display: "flex", flexWrap: "wrap", gap: 8 },
 });
 
 interface AppEntriesFiltersProps {
@@ -35,7 +35,6 @@ export function AppEntriesFilters({
   return (
     <div className={cx(classes.root, className)}>
       <AppEntriesFilterOption
-        className={classes.pill}
         title={t("Group")}
         Icon={GroupIcon}
         options={groupByTexts(t)}
@@ -43,7 +42,6 @@ export function AppEntriesFilters({
         onChange={setAppEntryGroupBy}
       />
       <AppEntriesFilterOption
-        className={classes.pill}
         title={t("Sort")}
         Icon={SortIcon}
         options={sortByTexts(t)}
@@ -51,7 +49,6 @@ export function AppEntriesFilters({
         onChange={setAppEntrySortBy}
       />
       <AppEntriesFilterOption
-        className={classes.pill}
         title={t("Filter")}
         Icon={FilterIcon}
         options={durationPillTexts(t)}
