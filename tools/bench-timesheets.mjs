@@ -39,7 +39,14 @@ try {
     configFile: "vite.config.ts",
     mode: "production",
     logLevel: "warn",
-    build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: PAGE } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      sourcemap: false,
+      // One page, loaded once from this machine: its size does not matter.
+      chunkSizeWarningLimit: 8192,
+      rollupOptions: { input: PAGE },
+    },
   });
   await new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(undefined)));
   const address = server.address();
