@@ -137,7 +137,7 @@ export function Rule({
       className={cx(classes.container, placeAfter && classes.gap, className)}
     >
       <Card className={cx(classes.card, isDragged && classes.dragged)}>
-        <div role="button" tabIndex={-1} onClick={() => onEdit(rule)}>
+        <div onClick={() => onEdit(rule)}>
           <div className={classes.header}>
             <div ref={handleRef} className={classes.handle} data-hover-only aria-label="drag">
               <DragIcon className={classes.handleIcon} />
