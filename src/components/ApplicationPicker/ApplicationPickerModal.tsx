@@ -22,6 +22,7 @@ export const APPLICATION_POPUP_HEIGHT = 300;
 
 const useStyles = makeStyles()((theme) => ({
   popup: {
+    boxSizing: "border-box",
     maxHeight: APPLICATION_POPUP_HEIGHT,
     display: "flex",
     flexDirection: "column",

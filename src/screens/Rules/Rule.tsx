@@ -28,24 +28,24 @@ const useStyles = makeStyles()((theme) => {
     flexShrink: 0,
   };
   return {
-    container: { transition: "margin-bottom 120ms ease-out" },
     gap: { marginBottom: LANDING_GAP },
     dragged: { opacity: 0.5 },
     card: {
       padding: "12px 16px",
       cursor: "pointer",
-      "&:hover [data-hover-only]": { visibility: "visible" },
+      "&:hover [data-hover-only]": { opacity: 1 },
     },
     header: { display: "flex", alignItems: "center", gap: 8, marginBottom: 8 },
+    // Hidden by opacity, not visibility, so that a press lands on the handle before the hover shows it.
     handle: {
-      visibility: "hidden",
+      opacity: 0,
       display: "flex",
       cursor: "grab",
       color: theme.color.text.light,
     },
     handleIcon: { width: 16, height: 16 },
     name: { ...text.body, flex: 1, minWidth: 0, fontWeight: theme.weight.semiBold },
-    actions: { visibility: "hidden", display: "flex", alignItems: "center", gap: 8 },
+    actions: { opacity: 0, display: "flex", alignItems: "center", gap: 8 },
     action: {
       ...text.caption,
       display: "inline-flex",
@@ -131,11 +131,7 @@ export function Rule({
     };
 
   return (
-    <div
-      ref={containerRef}
-      draggable
-      className={cx(classes.container, placeAfter && classes.gap, className)}
-    >
+    <div ref={containerRef} draggable className={cx(placeAfter && classes.gap, className)}>
       <Card className={cx(classes.card, isDragged && classes.dragged)}>
         <div onClick={() => onEdit(rule)}>
           <div className={classes.header}>
