@@ -115,8 +115,9 @@ async function drag(
 ) {
   const session = cdp();
   await session.send("Input.setInterceptDrags", { enabled: true });
-  let data: unknown;
-  const intercepted = (event: { data: unknown }) => {
+  type DragData = { items: { mimeType: string; data: string }[]; dragOperationsMask: number };
+  let data: DragData | undefined;
+  const intercepted = (event: { data: DragData }) => {
     data = event.data;
   };
   session.on("Input.dragIntercepted", intercepted);

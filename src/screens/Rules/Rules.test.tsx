@@ -1,5 +1,5 @@
 import { ApolloProvider } from "@apollo/client/react";
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { format } from "date-fns";
 import toast from "react-hot-toast";
 import Modal from "react-modal";
@@ -62,7 +62,9 @@ beforeEach(() => {
 afterEach(async () => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  // Reads still on their way end before the next test closes the databases.
+  cleanup();
+  await new Promise((resolve) => setTimeout(resolve, 50));
 });
 
 function renderRules() {
