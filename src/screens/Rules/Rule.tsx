@@ -181,8 +181,11 @@ export function Rule({
             ))}
           </div>
           <div className={classes.line}>
-            {t("window title")} <b>{t(ruleTypeLabel(rule.type))}</b>
-            {rule.type !== LinkingRuleType.matchAny && ":"}
+            {t("window title")}{" "}
+            <span>
+              <b>{t(ruleTypeLabel(rule.type))}</b>
+              {rule.type !== LinkingRuleType.matchAny && ":"}
+            </span>
             <RuleText rule={rule} classes={classes} />
           </div>
           <div className={classes.line}>
