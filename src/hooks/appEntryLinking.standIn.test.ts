@@ -348,13 +348,30 @@ describe("a failed link", () => {
     ],
   ])("is sent once when %s, and the rows are unlinked", async (_, fault) => {
     await openDayList();
-    const rows = await record([30, 40]);
+    const rows = await record([30, 40, 50]);
     await service.control.injectFault(fault);
-    await createLinkOperation(context())(rows, tasks[0]!);
+    const linking = createLinkOperation(context())(rows, tasks[0]!);
+    await vi.waitFor(async () => expect((await linkedTo(rows))[2]).toBeDefined());
+    // Deleted while the batch waits: it stays deleted.
+    await db.entries.delete(rows[2]!.id);
+    await linking;
 
     expect(await sent("CreateEntry")).toBe(1);
-    expect(await linkedTo(rows)).toEqual([undefined, undefined]);
+    expect(await linkedTo(rows)).toEqual([undefined, undefined, undefined]);
+    expect(await db.entries.get(rows[2]!.id)).toBeUndefined();
     expect(lock.isLocked()).toBe(false);
+  });
+
+  it("sends an update whose answer is lost once, and unlinks only the new rows", async () => {
+    const { rows, id } = await linkedEntry([100]);
+    const more = await record([20]);
+    await service.control.injectFault({ kind: "dropAnswer", operation: "UpdateEntry" });
+    await createLinkOperation(context())(more, tasks[0]!);
+
+    expect(await sent("UpdateEntry")).toBe(1);
+    expect(await linkedTo([...rows, ...more])).toEqual([id, undefined]);
+    // Carried out once: the service holds the time of both rows, counted once.
+    expect(await entryOnService(id)).toMatchObject({ duration: 120 });
   });
 
   it("unlinks the new rows when the update fails, leaving the rows linked before", async () => {

@@ -4,7 +4,7 @@ import { CreateEntryMutation } from "../data/korva/mutations/CreateEntryMutation
 import { DeleteEntryMutation } from "../data/korva/mutations/DeleteEntryMutation";
 import { UpdateEntryMutation } from "../data/korva/mutations/UpdateEntryMutation";
 import { AgendaEntriesQuery } from "../data/korva/queries/AgendaEntriesQuery";
-import type { KorvaGQLAgendaEntry } from "../data/korva/types";
+import type { AgendaEntriesQueryData, KorvaGQLAgendaEntry } from "../data/korva/types";
 import type { AppEntriesDb } from "../data/local/AppEntriesDb";
 import type { CompleteAppEntry } from "../types";
 import { bucketedDebounce } from "../utils/bucketedDebounce";
@@ -35,9 +35,11 @@ function cachedDayList(context: DayLinkingContext): KorvaGQLAgendaEntry[] | unde
     query: AgendaEntriesQuery,
     variables: getDayBounds(context.day),
   });
-  if (!data?.allEntries) return undefined;
-  return (data.allEntries.edges ?? []).flatMap((edge) => (edge?.node ? [edge.node] : []));
+  return data?.allEntries ? nodesOf(data) : undefined;
 }
+
+const nodesOf = (data: AgendaEntriesQueryData | undefined): KorvaGQLAgendaEntry[] =>
+  (data?.allEntries?.edges ?? []).flatMap((edge) => (edge?.node ? [edge.node] : []));
 
 function editCachedDayList(
   context: DayLinkingContext,
@@ -155,17 +157,6 @@ export function forgetLeftoverResets(): void {
 export function createLinkOperation(
   context: DayLinkingContext,
 ): (rows: CompleteAppEntry[], taskId: string) => Promise<void> {
-  const fail = async (rows: CompleteAppEntry[], mark: (row: CompleteAppEntry) => string) => {
-    await moveRows(
-      context.db,
-      rows.map((row) => row.id),
-      mark,
-      () => undefined,
-    );
-    // The list may be what made the batch fail (an entry deleted elsewhere): read it again.
-    await refetchDayList(context).catch(() => undefined);
-  };
-
   const runBatch = async (batch: CompleteAppEntry[], taskId: string): Promise<void> => {
     const marks = new Map(batch.map((row) => [row.id, row.linkedTo]));
     const markOf = (row: CompleteAppEntry) => marks.get(row.id);
@@ -187,7 +178,7 @@ export function createLinkOperation(
           query: AgendaEntriesQuery,
           variables: getDayBounds(context.day),
         });
-        list = (data?.allEntries?.edges ?? []).flatMap((edge) => (edge?.node ? [edge.node] : []));
+        list = nodesOf(data);
       }
       const entry = await ownEntryOfTask(context, list, taskId);
       if (entry) {
@@ -230,17 +221,15 @@ export function createLinkOperation(
       // The client has shown the service's error.
       entryId = undefined;
     }
+    const ids = rows.map((row) => row.id);
     if (!entryId) {
-      await fail(rows, (row) => markOf(row) ?? "");
+      await moveRows(context.db, ids, markOf, () => undefined);
+      // The list may be what made the batch fail (an entry deleted elsewhere): read it again.
+      await refetchDayList(context).catch(() => undefined);
       return;
     }
     const id = entryId;
-    await moveRows(
-      context.db,
-      rows.map((row) => row.id),
-      markOf,
-      () => id,
-    );
+    await moveRows(context.db, ids, markOf, () => id);
     await refetchDayList(context);
   };
 

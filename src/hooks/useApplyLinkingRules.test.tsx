@@ -146,6 +146,18 @@ describe("applyLinkingRules", () => {
     expect(linkCalls()).toEqual([[later.linkWith, ["Budget report", "Monthly report"]]]);
   });
 
+  it("keeps its operation for a new date of the same instant", async () => {
+    const { result, rerender } = renderHook(({ date }) => useApplyLinkingRules(date), {
+      initialProps: { date: new Date(day) },
+    });
+    await waitFor(() => expect(result.current[1]).toBe(false));
+    const apply = result.current[0];
+    rerender({ date: new Date(day) });
+    expect(result.current[0]).toBe(apply);
+    rerender({ date: new Date(day.getTime() + 86_400_000) });
+    expect(result.current[0]).not.toBe(apply);
+  });
+
   it("does nothing without a user or without rules", async () => {
     await addRows([{ title: "x" }]);
     const { result } = render();

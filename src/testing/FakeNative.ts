@@ -26,6 +26,8 @@ const URL_SAFE = "useandom-26T198340PX75pxJACKVERYMINDBUSHWOLF_GQZbfghjklqvwyzri
 
 export interface FakeNativeOptions {
   system?: Partial<SystemInfo>;
+  /** Plays our Linux host: every new watch first gets the current window (or null). */
+  reportsCurrentWindowOnWatch?: boolean;
 }
 
 export interface FakeNotice {
@@ -133,8 +135,10 @@ export class FakeNative {
 
   readonly native: NativeExtensions;
   readonly nativeLog: NativeLog;
+  private readonly reportsCurrentWindowOnWatch: boolean;
 
   constructor(options: FakeNativeOptions = {}) {
+    this.reportsCurrentWindowOnWatch = options.reportsCurrentWindowOnWatch ?? false;
     this.system = {
       arch: "x64",
       platform: "linux",
@@ -240,7 +244,14 @@ export class FakeNative {
         getActiveWindow: () => later(() => structuredClone(this.activeWindowInfo)),
         subscribe: async (callback) => {
           const watch = await later(() => this.nextWatch++);
-          this.watches.set(watch, (info) => callback(structuredClone(info)));
+          const deliver = (info: WindowInfo | null) => callback(structuredClone(info));
+          this.watches.set(watch, deliver);
+          if (this.reportsCurrentWindowOnWatch) {
+            const current = this.activeWindowInfo;
+            soon(() => {
+              if (this.watches.get(watch) === deliver) deliver(current);
+            });
+          }
           return async () => {
             this.watches.delete(watch);
             await later(() => undefined);
