@@ -1,5 +1,6 @@
 import { expect, test, type Page, type TestInfo } from "@playwright/test";
 import { StandInControl } from "../dev-service/testing/control.ts";
+import type { WindowInfo } from "../host/bridge/contract";
 import { installFakeNative } from "./fakeNative";
 
 const SERVICE = "http://127.0.0.1:4518";
@@ -9,6 +10,8 @@ type FakeHost = {
   fakeNative: {
     safeBoxData: Map<string, string>;
     setSystemLook(look: "light" | "dark"): void;
+    reportActiveWindow(info: WindowInfo | null): void;
+    activeWatches: number;
   };
   native: { safeBox: { write(key: string, value: string): Promise<void> } };
 };
@@ -40,83 +43,48 @@ async function keepSafeBoxAcrossReloads(page: Page) {
   });
 }
 
-interface SeededRow {
+interface StoredRow {
+  id: number;
   application: string;
   title: string;
-  seconds: number;
+  start: Date;
+  end?: Date;
+  linkedTo?: string;
 }
 
-/**
- * Stores finished app entries of today for the user in the page's "app-entries" database, as
- * the recorder does for the windows the host reports; answers their ids.
- */
-function recordWindows(page: Page, userId: string, rows: SeededRow[]): Promise<number[]> {
+/** Every app entry in the page's "app-entries" database. */
+function storedRows(page: Page): Promise<StoredRow[]> {
   return page.evaluate(
-    ({ userId, rows }) =>
-      new Promise<number[]>((resolve, reject) => {
+    () =>
+      new Promise<StoredRow[]>((resolve, reject) => {
         const request = indexedDB.open("app-entries");
         request.onerror = () => reject(request.error);
         request.onsuccess = () => {
           const db = request.result;
-          const tx = db.transaction("entries", "readwrite");
-          const store = tx.objectStore("entries");
-          const ids: number[] = [];
-          const now = new Date();
-          const pad = (n: number) => String(n).padStart(2, "0");
-          const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-          let at = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 1).getTime();
-          for (const row of rows) {
-            const start = new Date(at);
-            at += row.seconds * 1000;
-            const add = store.add({
-              title: row.title,
-              application: row.application,
-              icon: -1,
-              day,
-              start,
-              end: new Date(at),
-              running: 0,
-              userId,
-            });
-            add.onsuccess = () => ids.push(add.result as number);
-          }
-          tx.oncomplete = () => {
+          const all = db.transaction("entries").objectStore("entries").getAll();
+          all.onsuccess = () => {
             db.close();
-            resolve(ids);
+            resolve(all.result as StoredRow[]);
           };
-          tx.onerror = () => reject(tx.error);
+          all.onerror = () => reject(all.error);
         };
       }),
-    { userId, rows },
   );
 }
 
-function linkedTo(page: Page, ids: number[]): Promise<(string | undefined)[]> {
-  return page.evaluate(
-    (ids) =>
-      new Promise<(string | undefined)[]>((resolve, reject) => {
-        const request = indexedDB.open("app-entries");
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const store = db.transaction("entries").objectStore("entries");
-          const found: (string | undefined)[] = [];
-          let left = ids.length;
-          ids.forEach((id, index) => {
-            const get = store.get(id);
-            get.onsuccess = () => {
-              found[index] = (get.result as { linkedTo?: string } | undefined)?.linkedTo;
-              if (--left === 0) {
-                db.close();
-                resolve(found);
-              }
-            };
-          });
-        };
-      }),
-    ids,
+const windowOf = (application: string, title: string, pid: number): WindowInfo => ({
+  title,
+  application,
+  path: `/usr/bin/${pid}`,
+  pid,
+  icon: "",
+});
+
+const report = (page: Page, info: WindowInfo) =>
+  page.evaluate(
+    (shown) => (window as unknown as FakeHost).fakeNative.reportActiveWindow(shown),
+    info,
   );
-}
 
 const cards = (page: Page) => page.locator("[draggable=true]");
 const cardNames = (page: Page) =>
@@ -150,16 +118,24 @@ test("a new user writes a linking rule, applies it, duplicates it and reorders t
   const code = (await page.getByTestId("code-char").allTextContents()).join("");
   await control.approve(code, user.id);
   await expect(page.getByRole("heading", { name: "Timer", exact: true })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as FakeHost).fakeNative.activeWatches))
+    .toBe(1);
+
+  // Three windows in front in turn, then a fourth that ends the third.
+  await report(page, windowOf("Text Editor", "quarterly report.md", 11));
+  await page.waitForTimeout(1200);
+  await report(page, windowOf("Browser", "Weekly report - Mail", 12));
+  await page.waitForTimeout(300);
+  await report(page, windowOf("Text Editor", "report notes.md", 11));
+  await page.waitForTimeout(800);
+  await report(page, windowOf("Terminal", "~", 13));
+  await expect.poll(async () => (await storedRows(page)).filter((row) => row.end).length).toBe(3);
 
   await page.getByRole("button", { name: "Linking Rules" }).click();
   await expect(
     page.getByText("Rules help you automatically create time entries based on certain actions"),
   ).toBeVisible();
-  const rows = await recordWindows(page, user.id, [
-    { application: "Text Editor", title: "quarterly report.md", seconds: 60.4 },
-    { application: "Browser", title: "Weekly report - Mail", seconds: 45 },
-    { application: "Text Editor", title: "report notes.md", seconds: 120.3 },
-  ]);
 
   await page.getByText("Add Rule").click();
   await page.getByPlaceholder("Rule name").fill("Reports");
@@ -185,8 +161,24 @@ test("a new user writes a linking rule, applies it, duplicates it and reorders t
   const created = (await control.state()).entries.find(
     (entry) => entry.taskId === task.id && !before.some((old) => old.id === entry.id),
   );
-  expect(created).toMatchObject({ userId: user.id, isBulk: true, duration: 181 });
-  await expect.poll(() => linkedTo(page, rows)).toEqual([created?.id, undefined, created?.id]);
+  const matched = (await storedRows(page)).filter(
+    (row) => row.application === "Text Editor" && row.end,
+  );
+  const seconds = matched.reduce(
+    (sum, row) => sum + ((row.end?.getTime() ?? 0) - row.start.getTime()) / 1000,
+    0,
+  );
+  expect(created).toMatchObject({ userId: user.id, isBulk: true, duration: Math.round(seconds) });
+  await expect
+    .poll(async () =>
+      (await storedRows(page)).map((row) => [row.title, row.linkedTo ?? null] as const),
+    )
+    .toEqual([
+      ["quarterly report.md", created?.id],
+      ["Weekly report - Mail", null],
+      ["report notes.md", created?.id],
+      ["~", null],
+    ]);
 
   await original.hover();
   await original.getByRole("button", { name: "Duplicate" }).click();
