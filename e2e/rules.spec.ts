@@ -190,7 +190,7 @@ test("a new user writes a linking rule, applies it, duplicates it and reorders t
   const copy = cardNamed(page, "Reports, again");
   await copy.hover();
   await copy
-    .getByLabel("drag")
+    .getByLabel("Drag to reorder")
     .dragTo(cardNamed(page, "Reports"), { targetPosition: { x: 100, y: 4 } });
   await expect.poll(() => cardNames(page)).toEqual(["Reports, again", "Reports"]);
   await page.reload();

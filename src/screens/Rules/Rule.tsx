@@ -135,7 +135,12 @@ export function Rule({
       <Card className={cx(classes.card, isDragged && classes.dragged)}>
         <div onClick={() => onEdit(rule)}>
           <div className={classes.header}>
-            <div ref={handleRef} className={classes.handle} data-hover-only aria-label="drag">
+            <div
+              ref={handleRef}
+              className={classes.handle}
+              data-hover-only
+              aria-label={t("Drag to reorder")}
+            >
               <DragIcon className={classes.handleIcon} />
             </div>
             <EllipsisText className={classes.name}>{rule.name}</EllipsisText>

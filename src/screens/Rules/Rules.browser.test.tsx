@@ -75,7 +75,8 @@ const order = () =>
     .map((card) => card.querySelector("p")?.textContent)
     .join(" ");
 const card = (name: string) => cards().find((c) => c.querySelector("p")?.textContent === name)!;
-const handle = (name: string) => card(name).querySelector<HTMLElement>("[aria-label=drag]")!;
+const handle = (name: string) =>
+  card(name).querySelector<HTMLElement>('[aria-label="Drag to reorder"]')!;
 const stored = async () =>
   (await db().rules.toArray())
     .sort((a, b) => a.seq - b.seq)

@@ -245,7 +245,7 @@ describe("the Rules screen's writes", () => {
     await deleteRule(db(), rules[0]!.id);
     // Dragging B below D, on cards that still show A.
     const b = card("B");
-    fireEvent.mouseDown(b.querySelector("[aria-label=drag]") as HTMLElement);
+    fireEvent.mouseDown(b.querySelector('[aria-label="Drag to reorder"]') as HTMLElement);
     fireEvent.dragStart(b);
     fireEvent.dragOver(card("D"));
     fireEvent.dragEnd(b);
