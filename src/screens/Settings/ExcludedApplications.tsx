@@ -1,21 +1,24 @@
 import { useLiveQuery } from "dexie-react-hooks";
 import { useMemo } from "react";
 import { useTranslation } from "react-i18next";
+import { ApplicationPicker } from "../../components/ApplicationPicker/ApplicationPicker";
 import { AppIconWithPlaceholder } from "../../components/AppIconWithPlaceholder";
 import { Button, Controls } from "../../components/Controls";
 import { EllipsisText } from "../../components/EllipsisText";
-import { ClearIcon } from "../../components/icons";
+import { ClearIcon, PlusIcon } from "../../components/icons";
 import { IDBs } from "../../data/local";
 import type { AppIcon } from "../../data/local/models/AppIcon";
 import type { ExcludedApplication } from "../../data/local/models/Setting";
 import { useSettings } from "../../hooks/useSettings";
 import { makeStyles } from "../../theme";
-import { withoutExcludedApplication } from "./excludedApplicationList";
+import { withExcludedApplications, withoutExcludedApplication } from "./excludedApplicationList";
 import { useWriteSetting } from "./useWriteSetting";
 
 const KEYS = ["timesheets.excludedApplications"] as const;
 const NO_APPLICATIONS: readonly ExcludedApplication[] = [];
 const NO_ICONS: ReadonlyMap<number, AppIcon> = new Map();
+// Each opening of the picker starts with nothing ticked.
+const NOTHING_PICKED: readonly ExcludedApplication[] = [];
 
 const useStyles = makeStyles()((theme) => ({
   root: {
@@ -26,6 +29,14 @@ const useStyles = makeStyles()((theme) => ({
     gap: 16,
   },
   title: { ...theme.commonStyles.text.heading, margin: 0 },
+  add: {
+    ...theme.commonStyles.text.body,
+    display: "inline-flex",
+    alignItems: "center",
+    gap: 8,
+    "&:hover": { color: theme.color.active.primary },
+  },
+  plus: { width: 16, height: 16 },
   list: { flex: 1, minHeight: 0, overflowY: "auto", margin: "0 -8px" },
   row: {
     ...theme.commonStyles.text.body,
@@ -76,12 +87,28 @@ export function ExcludedApplications({ close }: { close: () => void }) {
   );
   const icons = useIconsById(iconIds);
 
+  const names = useMemo(() => applications.map(({ name }) => name), [applications]);
+  const add = (picked: readonly ExcludedApplication[]) =>
+    writeSetting("timesheets.excludedApplications", withExcludedApplications(applications, picked));
   const remove = (name: string) =>
     writeSetting("timesheets.excludedApplications", withoutExcludedApplication(applications, name));
 
   return (
     <div className={classes.root}>
       <h2 className={classes.title}>{t("Excluded applications")}</h2>
+      <div>
+        <ApplicationPicker
+          value={NOTHING_PICKED}
+          onChange={add}
+          excludeApplications={names}
+          trigger={
+            <span className={classes.add}>
+              <PlusIcon className={classes.plus} />
+              {t("Add apps to exclusion list")}
+            </span>
+          }
+        />
+      </div>
       <div className={classes.list}>
         {applications.map((application, index) => (
           <div key={`${index}-${application.name}`} className={classes.row}>
