@@ -32,8 +32,15 @@ const db = () => testIDBs.appEntries.getInstance();
 const excluded = async () =>
   (await testIDBs.settings.getInstance().settings.get("timesheets.excludedApplications"))?.value;
 
-async function addIcon(letter: string) {
-  return db().icons.add({ icon: letter, scaled: PNG(letter), dominantColor: "", userId: VIEWER });
+async function addIcon(letter: string): Promise<number> {
+  const id = await db().icons.add({
+    icon: letter,
+    scaled: PNG(letter),
+    dominantColor: "",
+    userId: VIEWER,
+  });
+  if (id === undefined) throw new Error("The icon was stored without an id");
+  return id;
 }
 
 /** One finished entry of the viewer per application name. */
