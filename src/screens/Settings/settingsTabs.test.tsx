@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import toast from "react-hot-toast";
 import Modal from "react-modal";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Settings, SettingsKey } from "../../data/local/models/Setting";
 import { testIDBs } from "../../data/local/testing/testIDBs";
 import { changeSetting } from "../../hooks/useChangeSettings";
+import { Telemetry } from "../../modules/Telemetry";
 import { createTranslation } from "../../utils/createTranslation";
 import { Pomodoro } from "./Pomodoro";
 import { Timesheet } from "./Timesheet";
@@ -21,6 +23,7 @@ const settingsTable = () => testIDBs.settings.getInstance().settings;
 let writes: [SettingsKey, unknown][];
 
 beforeEach(async () => {
+  vi.restoreAllMocks();
   testIDBs.reset();
   // The defaults are written on first open; only the tab's writes count.
   await testIDBs.settings.getInstance().ready;
@@ -125,6 +128,20 @@ describe("Pomodoro tab", () => {
     await waitFor(() => expect(field("Focus time").value).toBe("25"));
     expect(field("Short break").value).toBe("5");
     expect(field("Long break").value).toBe("2");
+  });
+
+  it("tells the user when the database refuses a write, and keeps showing the stored value", async () => {
+    const refused = new Error("QuotaExceededError");
+    const shown = vi.spyOn(toast, "error").mockReturnValue("");
+    const reported = vi.spyOn(Telemetry, "reportError").mockReturnValue(undefined);
+    render(<Pomodoro />);
+    const sounds = screen.getByRole("switch", { name: "Enable sounds" });
+    await waitFor(() => expect(sounds.getAttribute("aria-checked")).toBe("true"));
+    vi.mocked(settingsTable().put).mockRejectedValueOnce(refused);
+    fireEvent.click(sounds);
+    await waitFor(() => expect(shown).toHaveBeenCalledWith("Something went wrong"));
+    expect(reported).toHaveBeenCalledWith(refused, { setting: "pomodoro.enableSounds" });
+    expect(sounds.getAttribute("aria-checked")).toBe("true");
   });
 
   it("switches the sounds by the negation of what it shows", async () => {
