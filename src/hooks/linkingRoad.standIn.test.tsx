@@ -191,8 +191,15 @@ it("links a rule's rows on the automatic run, and unlinking them deletes the ent
   expect((await linkedTo([other]))[0]).toBeUndefined();
 
   const linked = (await db().entries.bulkGet(rows.map((row) => row.id))) as CompleteAppEntry[];
-  await result.current(linked);
-  expect(await linkedTo(rows)).toEqual([undefined, undefined]);
+  // The automatic run holds the linking lock until its refetch ends, and an unlink refused by the
+  // lock does nothing: a loaded machine can still be inside that run here.
+  await vi.waitFor(
+    async () => {
+      await result.current(linked);
+      expect(await linkedTo(rows)).toEqual([undefined, undefined]);
+    },
+    { timeout: 10_000, interval: 200 },
+  );
   expect((await entriesOfTask()).map((entry) => entry.id)).not.toContain(created?.id);
   expect(refetch).toHaveBeenCalled();
 }, 30_000);
