@@ -45,7 +45,7 @@ declare module "x11" {
   ): XClient;
 }
 
-declare module "x11/lib/auth" {
+declare module "x11/lib/auth.js" {
   /** The cookie for the display in the Xauthority file, as the package's own client reads it. */
   export default function readAuthCookie(
     display: string,
