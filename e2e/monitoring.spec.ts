@@ -40,11 +40,21 @@ test("with monitoring off the page loads none of the agent and defines none of i
   expect(reports).toEqual([]);
 });
 
-test("with a licence key configured the agent loads and reports", async ({ page }) => {
+test("with a licence key configured the agent loads and reports, with the set-up's attributes", async ({
+  page,
+}) => {
   const { scripts, reports, globals } = await open(page, "/monitored/");
   expect(scripts.filter((url) => AGENT_CHUNK.test(url))).toHaveLength(1);
   expect(globals).toMatchObject({ NREUM: true, newrelic: true });
-  await expect
-    .poll(() => reports.map((report) => report.url))
-    .toContainEqual(expect.stringContaining("/1/e2e-licence-key"));
+  const pageView = () => reports.find((report) => report.url.includes("/1/e2e-licence-key"));
+  await expect.poll(pageView).toBeDefined();
+  const { ja } = JSON.parse(pageView()!.body) as { ja: Record<string, unknown> };
+  const installId = await page.evaluate(() => localStorage.getItem("kvt-install-id"));
+  expect(ja).toMatchObject({
+    environment: "production",
+    sessionId: expect.stringMatching(/^[\w-]{21}$/),
+    installId,
+    machineId: "unknown",
+    platform: "browser",
+  });
 });
