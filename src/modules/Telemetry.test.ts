@@ -33,15 +33,19 @@ function recordingAgent() {
     calls.push(["create", settings]);
     return agent;
   });
-  return { calls, createAgent };
+  const loadAgent = vi.fn(async () => createAgent);
+  return { calls, createAgent, loadAgent };
 }
 
-function setUp(overrides: Partial<TelemetryDependencies> = {}) {
+/** Past the loading of the agent. */
+const loaded = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function start(overrides: Partial<TelemetryDependencies> = {}) {
   const recording = recordingAgent();
   const consoleLog = vi.fn();
   const telemetry = createTelemetry({
     monitoring: ENABLED,
-    createAgent: recording.createAgent,
+    loadAgent: recording.loadAgent,
     storage: localStorage,
     system: undefined,
     appVersion: "1.2.3",
@@ -50,6 +54,12 @@ function setUp(overrides: Partial<TelemetryDependencies> = {}) {
     ...overrides,
   });
   return { telemetry, consoleLog, ...recording };
+}
+
+async function setUp(overrides: Partial<TelemetryDependencies> = {}) {
+  const started = start(overrides);
+  await loaded();
+  return started;
 }
 
 afterEach(() => {
@@ -88,18 +98,21 @@ describe("Telemetry is enabled by the build settings", () => {
       false,
     ],
     ["nothing", {}, false],
-  ])("%s: agent created %s", (_case, env, enabled) => {
-    const { createAgent } = setUp({ monitoring: resolveBuildSettings(env).monitoring });
+  ])("%s: agent loaded and created %s", async (_case, env, enabled) => {
+    const { createAgent, loadAgent } = await setUp({
+      monitoring: resolveBuildSettings(env).monitoring,
+    });
+    expect(loadAgent).toHaveBeenCalledTimes(enabled ? 1 : 0);
     expect(createAgent).toHaveBeenCalledTimes(enabled ? 1 : 0);
   });
 });
 
 describe("Telemetry set-up", () => {
-  it("creates the agent, then sets the version and the attributes in order", () => {
+  it("creates the agent, then sets the version and the attributes in order", async () => {
     const fake = new FakeNative({
       system: { machineId: "m-42", platform: "darwin", arch: "arm64", version: "23.4.0" },
     });
-    const { telemetry, calls } = setUp({ system: fake.system, production: true });
+    const { telemetry, calls } = await setUp({ system: fake.system, production: true });
     expect(calls).toEqual([
       ["create", ENABLED],
       ["setApplicationVersion", "1.2.3"],
@@ -125,8 +138,8 @@ describe("Telemetry set-up", () => {
       new FakeNative({ system: { platform: "", arch: "", version: "" } }).system,
       ["development", "0123456789abcdef", "browser", "browser", "browser"],
     ],
-  ])("%s falls back", (_case, system, expected) => {
-    const { calls } = setUp({ system });
+  ])("%s falls back", async (_case, system, expected) => {
+    const { calls } = await setUp({ system });
     const values = calls
       .filter(
         ([name, key]) =>
@@ -136,8 +149,8 @@ describe("Telemetry set-up", () => {
     expect(values).toEqual(expected);
   });
 
-  it("writes the debug token line, also when disabled", () => {
-    const { telemetry, consoleLog } = setUp({ monitoring: DISABLED });
+  it("writes the debug token line, also when disabled", async () => {
+    const { telemetry, consoleLog } = await setUp({ monitoring: DISABLED });
     expect(consoleLog).toHaveBeenCalledTimes(1);
     const [format, labelStyle, idStyle, id] = consoleLog.mock.calls[0] ?? [];
     expect(String(format).replaceAll("%c", "").replace("%s", String(id))).toBe(
@@ -152,18 +165,18 @@ describe("Telemetry ids", () => {
   it.each([
     ["missing", null],
     ["empty", ""],
-  ])("stores a fresh install id when the stored one is %s", (_case, stored) => {
+  ])("stores a fresh install id when the stored one is %s", async (_case, stored) => {
     if (stored !== null) localStorage.setItem(INSTALL_ID_KEY, stored);
-    const { calls } = setUp();
+    const { calls } = await setUp();
     const id = localStorage.getItem(INSTALL_ID_KEY);
     expect(id).toMatch(URL_SAFE_ID);
     expect(calls).toContainEqual(["setCustomAttribute", "installId", id]);
   });
 
-  it("keeps a stored install id across loads, with a new session id at every load", () => {
+  it("keeps a stored install id across loads, with a new session id at every load", async () => {
     localStorage.setItem(INSTALL_ID_KEY, "kept-install-id");
-    const first = setUp();
-    const second = setUp();
+    const first = await setUp();
+    const second = await setUp();
     expect(localStorage.getItem(INSTALL_ID_KEY)).toBe("kept-install-id");
     for (const { calls } of [first, second]) {
       expect(calls).toContainEqual(["setCustomAttribute", "installId", "kept-install-id"]);
@@ -173,7 +186,7 @@ describe("Telemetry ids", () => {
     expect(second.telemetry.getSessionId()).not.toBe(first.telemetry.getSessionId());
   });
 
-  it("still starts when local storage fails", () => {
+  it("still starts when local storage fails", async () => {
     vi.spyOn(log, "warn").mockImplementation(() => {});
     const broken = {
       getItem: () => {
@@ -183,7 +196,7 @@ describe("Telemetry ids", () => {
         throw new Error("denied");
       },
     };
-    const { calls, telemetry } = setUp({ storage: broken });
+    const { calls, telemetry } = await setUp({ storage: broken });
     const installIdCall = calls.find((call) => call[1] === "installId");
     expect(installIdCall?.[2]).toMatch(URL_SAFE_ID);
     expect(telemetry.getSessionId()).toMatch(URL_SAFE_ID);
@@ -191,8 +204,8 @@ describe("Telemetry ids", () => {
 });
 
 describe("Telemetry operations", () => {
-  it("pass their reports to the agent", () => {
-    const { telemetry, calls } = setUp();
+  it("pass their reports to the agent", async () => {
+    const { telemetry, calls } = await setUp();
     calls.length = 0;
     const failure = new Error("writing the token failed");
     telemetry.reportError(failure, { step: "write", attempt: 2, fatal: false });
@@ -210,31 +223,66 @@ describe("Telemetry operations", () => {
     ]);
   });
 
-  it("reports a thrown value that is no error object as an error", () => {
-    const { telemetry, calls } = setUp();
+  it("pass on what was reported while the agent loaded, after its set-up and in order", async () => {
+    const { telemetry, calls } = start();
+    const failure = new Error("early");
+    telemetry.log("loadApplication");
+    telemetry.reportError(failure);
+    telemetry.setLabel("updateChannel", "beta");
+    expect(calls).toEqual([]);
+    await loaded();
+    expect(calls.slice(0, 2).map((call) => call[0])).toEqual(["create", "setApplicationVersion"]);
+    expect(calls.slice(-3)).toEqual([
+      ["addPageAction", "loadApplication", undefined],
+      ["noticeError", failure, undefined],
+      ["setCustomAttribute", "updateChannel", "beta"],
+    ]);
+    telemetry.log("later");
+    expect(calls.at(-1)).toEqual(["addPageAction", "later", undefined]);
+  });
+
+  it("stay off, dropping what waited, when the agent cannot be loaded", async () => {
+    const warnLine = vi.spyOn(log, "warn").mockImplementation(() => {});
+    const { telemetry, calls } = start({
+      loadAgent: () => Promise.reject(new Error("chunk failed to load")),
+    });
+    telemetry.log("loadApplication");
+    await loaded();
+    telemetry.reportError(new Error("x"));
+    expect(calls).toEqual([]);
+    expect(warnLine).toHaveBeenCalledWith(
+      expect.stringContaining("could not start"),
+      expect.any(Error),
+    );
+    expect(telemetry.getSessionId()).toMatch(URL_SAFE_ID);
+  });
+
+  it("reports a thrown value that is no error object as an error", async () => {
+    const { telemetry, calls } = await setUp();
     telemetry.reportError({ code: 3 });
     const notice = calls.find((call) => call[0] === "noticeError");
     expect(notice?.[1]).toBeInstanceOf(Error);
   });
 
-  it("send nothing while disabled, yet answer the session id", () => {
-    const { telemetry, createAgent, calls } = setUp({ monitoring: DISABLED });
+  it("send nothing while disabled, yet answer the session id", async () => {
+    const { telemetry, loadAgent, calls } = await setUp({ monitoring: DISABLED });
     telemetry.reportError(new Error("x"));
     telemetry.log("loadApplication");
     telemetry.setUserInfo({ id: "u", companyId: "c" });
     telemetry.setLabel("updateChannel", "beta");
-    expect(createAgent).not.toHaveBeenCalled();
+    await loaded();
+    expect(loadAgent).not.toHaveBeenCalled();
     expect(calls).toEqual([]);
     expect(telemetry.getSessionId()).toMatch(URL_SAFE_ID);
     expect(localStorage.getItem(INSTALL_ID_KEY)).toMatch(URL_SAFE_ID);
   });
 
-  it("stay off when the agent throws at creation, without breaking the start", () => {
+  it("stay off when the agent throws at creation, without breaking the start", async () => {
     const warnLine = vi.spyOn(log, "warn").mockImplementation(() => {});
     const consoleLog = vi.fn();
     const telemetry = createTelemetry({
       monitoring: ENABLED,
-      createAgent: () => {
+      loadAgent: async () => () => {
         throw new Error("agent failed");
       },
       storage: localStorage,
@@ -243,15 +291,16 @@ describe("Telemetry operations", () => {
       production: false,
       console: { log: consoleLog },
     });
+    await loaded();
     expect(warnLine).toHaveBeenCalledTimes(1);
     expect(() => telemetry.reportError(new Error("x"))).not.toThrow();
     expect(telemetry.getSessionId()).toMatch(URL_SAFE_ID);
     expect(consoleLog).toHaveBeenCalledTimes(1);
   });
 
-  it("keep a failing agent away from their callers", () => {
+  it("keep a failing agent away from their callers", async () => {
     vi.spyOn(log, "warn").mockImplementation(() => {});
-    const { telemetry, createAgent } = setUp();
+    const { telemetry, createAgent } = await setUp();
     const agent = createAgent.mock.results[0]?.value as MonitoringAgent;
     agent.noticeError = () => {
       throw new Error("agent broke");
@@ -261,7 +310,7 @@ describe("Telemetry operations", () => {
 });
 
 describe("the agent's configuration", () => {
-  it("turns cookies and replay off, tracing on, and names the collector and the identity", () => {
+  it("turns cookies and replay off, tracing on, and names the collector and the identity", async () => {
     const options = monitoringAgentOptions(ENABLED);
     expect(options.init).toMatchObject({
       privacy: { cookies_enabled: false },

@@ -1,14 +1,15 @@
 // The interface's one way to the monitoring service. It is set up once, when the interface first
-// loads this module, and reports nothing unless the build enables monitoring.
+// loads this module, and reports nothing unless the build enables monitoring; only then is the
+// monitoring agent loaded, and what is reported while it loads is passed on once it runs.
 import { nanoid } from "nanoid";
 import { APP_VERSION, IS_PRODUCTION, config } from "../config";
 import type { SystemInfo } from "../types";
 import { warn } from "../utils/log";
 import {
-  createMonitoringAgent,
+  loadMonitoringAgent,
   type AttributeValue,
   type Attributes,
-  type CreateMonitoringAgent,
+  type LoadMonitoringAgent,
   type MonitoringAgent,
   type MonitoringSettings,
 } from "./monitoringAgent";
@@ -26,7 +27,7 @@ export interface TelemetryFacade {
 
 export interface TelemetryDependencies {
   monitoring: MonitoringSettings;
-  createAgent: CreateMonitoringAgent;
+  loadAgent: LoadMonitoringAgent;
   storage: Pick<Storage, "getItem" | "setItem"> | undefined;
   system: Readonly<Partial<SystemInfo>> | undefined;
   appVersion: string;
@@ -49,14 +50,14 @@ function installId(storage: TelemetryDependencies["storage"]): string {
 
 const orFallback = (value: string | undefined, fallback: string): string => value || fallback;
 
-function startAgent(
+async function startAgent(
   deps: TelemetryDependencies,
   sessionId: string,
   install: string,
-): MonitoringAgent | undefined {
-  if (!deps.monitoring.enabled) return undefined;
+): Promise<MonitoringAgent | undefined> {
   try {
-    const agent = deps.createAgent(deps.monitoring);
+    const createAgent = await deps.loadAgent();
+    const agent = createAgent(deps.monitoring);
     agent.setApplicationVersion(deps.appVersion);
     const attributes: [string, string][] = [
       ["environment", deps.production ? "production" : "development"],
@@ -78,7 +79,9 @@ function startAgent(
 export function createTelemetry(deps: TelemetryDependencies): TelemetryFacade {
   const install = installId(deps.storage);
   const sessionId = nanoid();
-  const agent = startAgent(deps, sessionId, install);
+  let agent: MonitoringAgent | undefined;
+  /** Calls made while the agent loads, in order; undefined once it runs or stays off. */
+  let waiting: ((agent: MonitoringAgent) => void)[] | undefined;
 
   deps.console.log(
     "%cYour debug token: %c%s",
@@ -88,14 +91,27 @@ export function createTelemetry(deps: TelemetryDependencies): TelemetryFacade {
   );
 
   // A fault of the agent must never reach the code that reports through it.
-  const withAgent = (call: (agent: MonitoringAgent) => void): void => {
-    if (!agent) return;
+  const run = (running: MonitoringAgent, call: (agent: MonitoringAgent) => void): void => {
     try {
-      call(agent);
+      call(running);
     } catch (cause) {
       warn("Telemetry: the monitoring agent failed", cause);
     }
   };
+  const withAgent = (call: (agent: MonitoringAgent) => void): void => {
+    if (agent) run(agent, call);
+    else waiting?.push(call);
+  };
+
+  if (deps.monitoring.enabled) {
+    waiting = [];
+    void startAgent(deps, sessionId, install).then((started) => {
+      const calls = waiting ?? [];
+      waiting = undefined;
+      agent = started;
+      if (started) for (const call of calls) run(started, call);
+    });
+  }
 
   return {
     reportError(error, attributes) {
@@ -132,7 +148,7 @@ function localStorageOrNone(): Storage | undefined {
 
 export const Telemetry: TelemetryFacade = createTelemetry({
   monitoring: config.monitoring,
-  createAgent: createMonitoringAgent,
+  loadAgent: loadMonitoringAgent,
   storage: localStorageOrNone(),
   system: window.native?.system,
   appVersion: APP_VERSION,

@@ -1,9 +1,5 @@
-// The monitoring vendor's browser agent, behind the few operations that telemetry needs, so that
-// tests can put a recording fake in its place.
-import { Ajax } from "@newrelic/browser-agent/features/ajax";
-import { GenericEvents } from "@newrelic/browser-agent/features/generic_events";
-import { JSErrors } from "@newrelic/browser-agent/features/jserrors";
-import { Agent } from "@newrelic/browser-agent/loaders/agent";
+// The few operations that telemetry needs of the monitoring vendor's browser agent, so that tests
+// can put a recording fake in its place. The agent itself is loaded on demand (newRelicAgent.ts).
 import { MONITORING_COLLECTOR_HOST, type BuildSettings } from "../config";
 import { ADDRESS_REWRITE_RULES } from "./reportedAddresses";
 
@@ -21,6 +17,7 @@ export interface MonitoringAgent {
 
 export type MonitoringSettings = BuildSettings["monitoring"];
 export type CreateMonitoringAgent = (settings: MonitoringSettings) => MonitoringAgent;
+export type LoadMonitoringAgent = () => Promise<CreateMonitoringAgent>;
 
 /** The agent's configuration for the build's monitoring settings. */
 export function monitoringAgentOptions(settings: MonitoringSettings) {
@@ -49,6 +46,6 @@ export function monitoringAgentOptions(settings: MonitoringSettings) {
   };
 }
 
-/** Starts the vendor's agent with errors, page actions and requests (for distributed tracing). */
-export const createMonitoringAgent: CreateMonitoringAgent = (settings) =>
-  new Agent({ ...monitoringAgentOptions(settings), features: [Ajax, JSErrors, GenericEvents] });
+/** Loads the vendor's agent: only a build with monitoring enabled ever asks for it. */
+export const loadMonitoringAgent: LoadMonitoringAgent = () =>
+  import("./newRelicAgent").then((agent) => agent.createMonitoringAgent);

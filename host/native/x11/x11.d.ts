@@ -1,31 +1,13 @@
-// The part of the `x11` package (which ships no declarations) that the connection uses.
+// The part of the `x11` package (which ships no declarations) that we use: its reading of the
+// display's Xauthority cookie, and the client that makes the test windows.
 declare module "x11" {
   interface XError extends Error {
     /** The X protocol error code; absent on socket errors. */
     error?: number;
   }
-  interface XEvent {
-    name: string;
-    wid: number;
-    atom: number;
-  }
   type ErrorFirst<T> = (error: XError | null | undefined, value: T) => boolean | void;
   interface XClient {
     InternAtom(onlyIfExists: boolean, name: string, callback: ErrorFirst<number>): void;
-    GetProperty(
-      deleteAfter: number,
-      window: number,
-      property: number,
-      type: number,
-      longOffset: number,
-      longLength: number,
-      callback: ErrorFirst<{ type: number; format: number; bytesAfter: number; data: Buffer }>,
-    ): void;
-    ChangeWindowAttributes(
-      window: number,
-      values: { eventMask: number },
-      callback?: (error: XError | null | undefined) => boolean | void,
-    ): void;
     AllocID(): number;
     CreateWindow(
       window: number,
@@ -51,9 +33,6 @@ declare module "x11" {
       data: Buffer | string,
     ): void;
     sync(): Promise<void>;
-    on(event: "event", listener: (event: XEvent) => void): void;
-    on(event: "error", listener: (error: XError) => void): void;
-    on(event: "end" | "close", listener: () => void): void;
     terminate(): void;
   }
   interface XDisplay {
@@ -61,12 +40,17 @@ declare module "x11" {
     screen: { root: number }[];
   }
   export function createClient(
-    options: {
-      display?: string;
-      disableBigRequests?: boolean;
-      bufferRequests?: boolean | { flushOnReply?: boolean };
-    },
+    options: { display?: string },
     callback: (error: XError | null | undefined, display: XDisplay) => void,
   ): XClient;
-  export const eventMask: { PropertyChange: number };
+}
+
+declare module "x11/lib/auth.js" {
+  /** The cookie for the display in the Xauthority file, as the package's own client reads it. */
+  export default function readAuthCookie(
+    display: string,
+    host: string,
+    family: string | null | undefined,
+    callback: (error: Error | null, cookie: { authName: string; authData: string }) => void,
+  ): void;
 }

@@ -1,15 +1,19 @@
 // The foreground-window benchmark: under Xvfb with openbox and three small windows, the CPU time
 // of our module, of a 1 s polling loop and of our module over the x-win library (beside a Node
-// process that only waits), at rest and
-// while the focus changes every 2 s and a title every 5 s (each followed 300 ms later by
-// another), and which changes each one saw.
+// process that only waits), while the focus changes every 2 s and a title three times every 10 s
+// (48 changes a minute): first on cold code, then at rest, then again after a warm-up. It prints
+// which changes each side saw, its cost per focus and per title change, and every figure's ratio
+// to the poll's from the same run.
 import { spawn, type ChildProcessWithoutNullStreams } from "node:child_process";
 import { createInterface } from "node:readline";
-import { openTestWindows, startXSession, xTool } from "./xSession.ts";
+import { openTestWindows, startXSession, xTool, type TestWindows } from "./xSession.ts";
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 60);
 const childScript = process.argv[2] ?? "";
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const NAMES = ["Editor", "Browser", "Terminal"] as const;
+/** Time for a focus change to be read and reported before its window's title changes. */
+const FOCUS_SETTLE_MS = 100;
 
 interface Side {
   name: string;
@@ -49,7 +53,137 @@ function startSide(name: string, mode: string, display: string): Promise<Side> {
   });
 }
 
-const percentOfCore = (micros: number, ms: number) => ((micros / 1000 / ms) * 100).toFixed(3);
+/** How many of the expected titles were reported in their order (repeated names count once). */
+function changesSeen(expected: readonly string[], seen: readonly (string | null)[]): number {
+  let previous = new Array<number>(seen.length + 1).fill(0);
+  for (const title of expected) {
+    const row = [0];
+    for (let j = 1; j <= seen.length; j += 1) {
+      row[j] = seen[j - 1] === title ? previous[j - 1]! + 1 : Math.max(previous[j]!, row[j - 1]!);
+    }
+    previous = row;
+  }
+  return previous[seen.length]!;
+}
+
+interface Phase {
+  ms: number;
+  /** CPU µs of each side over the phase. */
+  total: number[];
+  /** CPU µs of each side in the spans that follow focus changes, and in those of title changes. */
+  focus: number[];
+  title: number[];
+  focusChanges: number;
+  titleChanges: number;
+  expected: string[];
+  /** Where each side's reported titles of this phase begin. */
+  from: number[];
+}
+
+let tick = 0;
+
+interface Scene {
+  sides: Side[];
+  ids: number[];
+  windows: TestWindows;
+  display: string;
+}
+
+const snapshot = (sides: Side[]) => Promise.all(sides.map((side) => side.cpu()));
+const add = (sums: number[], end: number[], start: number[]) =>
+  sums.forEach((_, index) => (sums[index]! += end[index]! - start[index]!));
+
+/** Focus every 2 s; every fifth time the window's title changes, 300 ms later again, and back. */
+async function busy(
+  { sides, ids, windows, display }: Scene,
+  label: string,
+  durationMs = seconds * 1000,
+) {
+  const zero = () => sides.map(() => 0);
+  const phase: Phase = {
+    ms: 0,
+    total: zero(),
+    focus: zero(),
+    title: zero(),
+    focusChanges: 0,
+    titleChanges: 0,
+    expected: [],
+    from: sides.map((side) => side.titles.length),
+  };
+  const first = await snapshot(sides);
+  const started = Date.now();
+  while (Date.now() - started < durationMs) {
+    // Counted across phases, so that every focus change moves to another window.
+    tick += 1;
+    const window = ids[tick % ids.length]!;
+    const name = NAMES[tick % ids.length]!;
+    const before = await snapshot(sides);
+    await xTool(display, "xdotool", ["windowactivate", "--sync", String(window)]);
+    phase.expected.push(name);
+    phase.focusChanges += 1;
+    if (tick % 5 === 0) {
+      await wait(FOCUS_SETTLE_MS);
+      const between = await snapshot(sides);
+      add(phase.focus, between, before);
+      const shortLived = `Saving ${label} ${tick}…`;
+      const next = `Saved ${label} ${tick}`;
+      await windows.setTitle(window, shortLived);
+      await wait(300);
+      await windows.setTitle(window, next);
+      await wait(300);
+      await windows.setTitle(window, name);
+      phase.expected.push(shortLived, next, name);
+      phase.titleChanges += 3;
+      await wait(2000 - ((Date.now() - started) % 2000));
+      add(phase.title, await snapshot(sides), between);
+    } else {
+      await wait(2000 - ((Date.now() - started) % 2000));
+      add(phase.focus, await snapshot(sides), before);
+    }
+  }
+  add(phase.total, await snapshot(sides), first);
+  phase.ms = Date.now() - started;
+  return phase;
+}
+
+const percent = (micros: number, ms: number) => (micros / 1000 / ms) * 100;
+const ratio = (ours: number, poll: number) => (poll > 0 ? `${(ours / poll).toFixed(2)}×` : "–");
+
+function printPhase(title: string, phase: Phase, sides: Side[]) {
+  const floor = sides.length - 1;
+  const net = (values: number[], index: number) => Math.max(0, values[index]! - values[floor]!);
+  const rows = sides.slice(0, floor).map((side, index) => {
+    const seen = changesSeen(phase.expected, side.titles.slice(phase.from[index]));
+    return {
+      name: side.name,
+      core: percent(net(phase.total, index), phase.ms),
+      focus: net(phase.focus, index) / phase.focusChanges,
+      title: net(phase.title, index) / phase.titleChanges,
+      seen,
+    };
+  });
+  const [ours, poll] = rows;
+  const floorCore = percent(phase.total[floor]!, phase.ms);
+  console.log(`\n${title}: ${phase.focusChanges} focus and ${phase.titleChanges} title changes`);
+  console.log(
+    `  (the floor, which answers the same CPU queries: ${floorCore.toFixed(3)} % of a core)`,
+  );
+  for (const row of rows) {
+    console.log(
+      `  ${row.name.padEnd(22)} ${row.core.toFixed(3)} % of a core,` +
+        ` ${row.focus.toFixed(0).padStart(5)} µs a focus change,` +
+        ` ${row.title.toFixed(0).padStart(5)} µs a title change,` +
+        ` changes seen ${row.seen} of ${phase.expected.length}`,
+    );
+  }
+  if (ours && poll) {
+    console.log(
+      `  ratio to the poll: busy ${ratio(ours.core, poll.core)},` +
+        ` per focus change ${ratio(ours.focus, poll.focus)},` +
+        ` per title change ${ratio(ours.title, poll.title)}`,
+    );
+  }
+}
 
 async function main() {
   const session = await startXSession();
@@ -71,55 +205,30 @@ async function main() {
     sides.push(await startSide("1 s polling loop", "polling", session.display));
     sides.push(await startSide("x-win library (thread)", "library", session.display));
     sides.push(await startSide("Node alone (floor)", "idle", session.display));
-    // Past start-up work (compiling, the first reads, the collector's first rounds).
-    await wait(15_000);
+    const scene: Scene = { sides, ids, windows, display: session.display };
+    // Past the start itself (the first reads), but with code that has not run often yet.
+    await wait(2000);
+    const cold = await busy(scene, "cold");
 
-    const restStart = await Promise.all(sides.map((side) => side.cpu()));
+    const restStart = await snapshot(sides);
     await wait(seconds * 1000);
-    const restEnd = await Promise.all(sides.map((side) => side.cpu()));
+    const restEnd = await snapshot(sides);
 
-    const expected: string[] = [];
-    const busyStart = await Promise.all(sides.map((side) => side.cpu()));
-    const started = Date.now();
-    let tick = 0;
-    while (Date.now() - started < seconds * 1000) {
-      tick += 1;
-      const window = ids[tick % ids.length]!;
-      await xTool(session.display, "xdotool", ["windowactivate", "--sync", String(window)]);
-      expected.push(["Editor", "Browser", "Terminal"][tick % ids.length]!);
-      // Keep the names known: a focus report carries the window's current title.
-      if (tick % 5 === 0) {
-        const shortLived = `Saving ${tick}…`;
-        const next = `Saved ${tick}`;
-        await setTitle(window, shortLived);
-        await wait(300);
-        await setTitle(window, next);
-        expected.push(shortLived, next);
-        await wait(300);
-        await setTitle(window, ["Editor", "Browser", "Terminal"][tick % ids.length]!);
-        expected.push(["Editor", "Browser", "Terminal"][tick % ids.length]!);
-      }
-      await wait(2000 - ((Date.now() - started) % 2000));
-    }
-    const busyEnd = await Promise.all(sides.map((side) => side.cpu()));
-    const busyMs = Date.now() - started;
+    await busy(scene, "warm-up", 20_000);
+    const warm = await busy(scene, "warm");
 
     console.log(`\nForeground-window benchmark, ${seconds} s per phase, Xvfb + openbox, 3 windows`);
-    sides.forEach((side, index) => {
-      const seen = side.titles.slice();
-      let missed = 0;
-      let cursor = seen.indexOf("Editor");
-      for (const title of expected) {
-        const found = seen.indexOf(title, cursor + 1);
-        if (found === -1) missed += 1;
-        else cursor = found;
-      }
-      console.log(
-        `${side.name.padEnd(22)} rest ${percentOfCore(restEnd[index]! - restStart[index]!, seconds * 1000)} % of a core,` +
-          ` busy ${percentOfCore(busyEnd[index]! - busyStart[index]!, busyMs)} % of a core,` +
-          ` changes seen ${expected.length - missed} of ${expected.length}`,
-      );
-    });
+    console.log("(CPU less the floor's: the waiting Node process that answers the same queries)");
+    printPhase("Busy, cold code (first)", cold, sides);
+    printPhase("Busy, after a warm-up", warm, sides);
+    console.log(`\nAt rest, ${seconds} s`);
+    const rest = sides.map((_, index) =>
+      percent(restEnd[index]! - restStart[index]!, seconds * 1000),
+    );
+    sides.forEach((side, index) =>
+      console.log(`  ${side.name.padEnd(22)} ${rest[index]!.toFixed(3)} % of a core`),
+    );
+    console.log(`  ratio to the poll: ${ratio(rest[0]!, rest[1]!)}`);
   } finally {
     for (const side of sides) side.child.kill("SIGTERM");
     windows.close();

@@ -1,6 +1,6 @@
 // A small X server in memory behind the `XConnection` interface: windows with properties, the
-// root's active window, property-change events to the windows that follow them, and BadWindow
-// for windows that are gone.
+// root's active window and list of client windows (as a window manager keeps them), property-change
+// events to the windows that follow them, and BadWindow for windows that are gone.
 import { WindowGoneError, type XConnection, type XProperty } from "../connection.ts";
 
 export const ROOT = 0x100;
@@ -13,6 +13,7 @@ export class FakeXServer {
   private readonly changeListeners: ((window: number, atom: number) => void)[] = [];
   private readonly closeListeners: ((error?: Error) => void)[] = [];
   private nextWindow = 0x400001;
+  private readonly clients: number[] = [];
   private nextAtom = 100;
   /** Every property read, as "window:ATOM". */
   readonly reads: string[] = [];
@@ -38,12 +39,26 @@ export class FakeXServer {
     return String(id);
   }
 
-  /** A new client window, with the properties a window manager and toolkit set. */
+  /**
+   * A new client window, with the properties a window manager and toolkit set; `id` gives it the
+   * id of a window that is gone, as a server reuses freed ids.
+   */
   createWindow(
-    props: { title?: string; wmName?: string; wmClass?: [string, string]; pid?: number } = {},
+    props: {
+      title?: string;
+      wmName?: string;
+      wmClass?: [string, string];
+      pid?: number;
+      id?: number;
+    } = {},
   ) {
-    const window = this.nextWindow++;
+    if (props.id !== undefined && this.windows.has(props.id)) {
+      throw new Error(`window ${props.id} exists`);
+    }
+    const window = props.id ?? this.nextWindow++;
     this.windows.set(window, new Map());
+    this.clients.push(window);
+    this.setCardinals(ROOT, "_NET_CLIENT_LIST", this.clients);
     if (props.title !== undefined) this.setText(window, "_NET_WM_NAME", props.title, "UTF8_STRING");
     if (props.wmName !== undefined) this.setText(window, "WM_NAME", props.wmName, "STRING");
     if (props.wmClass) this.setText(window, "WM_CLASS", `${props.wmClass.join("\0")}\0`, "STRING");
@@ -54,6 +69,10 @@ export class FakeXServer {
   destroy(window: number): void {
     this.windows.delete(window);
     this.followed.delete(window);
+    const listed = this.clients.indexOf(window);
+    if (listed === -1) return;
+    this.clients.splice(listed, 1);
+    this.setCardinals(ROOT, "_NET_CLIENT_LIST", this.clients);
   }
 
   set(window: number, name: string, value: XProperty): void {
@@ -107,7 +126,8 @@ export class FakeXServer {
 
   /** A window manager announces itself. */
   announceWindowManager(): void {
-    const check = this.createWindow();
+    const check = this.nextWindow++;
+    this.windows.set(check, new Map());
     const data = Buffer.alloc(4);
     data.writeUInt32LE(check, 0);
     this.set(ROOT, "_NET_SUPPORTING_WM_CHECK", { type: this.atomId("WINDOW"), format: 32, data });
