@@ -8,20 +8,27 @@ import {
   initPomodoro,
   setPomodoroDescription,
   stopPomodoro,
+  type PomodoroLengths,
 } from "../modules/pomodoroCycle";
 import { useSettings } from "./useSettings";
 
 const LENGTH_KEYS = ["pomodoro.focusTime", "pomodoro.shortBreak", "pomodoro.longBreak"] as const;
 
-/** The phase lengths in seconds, once read. */
-export function usePomodoroLengths() {
+// Earlier versions could store a length that is no finite positive number of seconds (a minute
+// field took "1e400" as Infinity); such a phase would never end, or end at once.
+const DEFAULT_LENGTHS: PomodoroLengths = { focusTime: 1500, shortBreak: 300, longBreak: 900 };
+const usable = (stored: number, fallback: number) =>
+  Number.isFinite(stored) && stored > 0 ? stored : fallback;
+
+/** The phase lengths in seconds, once read; a stored length that is unusable counts as its default. */
+export function usePomodoroLengths(): PomodoroLengths | undefined {
   const settings = useSettings(LENGTH_KEYS);
   return useMemo(
     () =>
       settings && {
-        focusTime: settings["pomodoro.focusTime"],
-        shortBreak: settings["pomodoro.shortBreak"],
-        longBreak: settings["pomodoro.longBreak"],
+        focusTime: usable(settings["pomodoro.focusTime"], DEFAULT_LENGTHS.focusTime),
+        shortBreak: usable(settings["pomodoro.shortBreak"], DEFAULT_LENGTHS.shortBreak),
+        longBreak: usable(settings["pomodoro.longBreak"], DEFAULT_LENGTHS.longBreak),
       },
     [settings],
   );

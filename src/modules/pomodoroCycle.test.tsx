@@ -383,6 +383,22 @@ describe("pomodoro cycle", () => {
     uninstall();
   });
 
+  it.each([Infinity, -60, 0, NaN])(
+    "a stored focus time of %s is timed as the default 25 minutes",
+    async (stored) => {
+      const { signIn, mount, uninstall } = setup();
+      signIn("u7");
+      act(() => settingsStub.change({ "pomodoro.focusTime": stored }));
+      const { result } = mount();
+      act(() => result.current.initPomodoro(VALUES));
+      await advance(1500 * SECOND - 1);
+      expect(view()).toBe("timer 0");
+      await advance(1);
+      expect(view()).toBe("break 1");
+      uninstall();
+    },
+  );
+
   it("two mounted users arm one timeout", async () => {
     const { signIn, mount, sent, uninstall } = setup();
     signIn("u7");

@@ -99,6 +99,17 @@ describe("IdleAlert", () => {
     expect(logged()).toContain("[Timer Idle] idle detected with timeout 300");
   });
 
+  it("asks the host with the idle time in whole seconds and dates the idle time by them", async () => {
+    act(() => settingsStub.change({ "general.idleTime": 60.6 }));
+    native.systemIdleState = "idle";
+    mount();
+    await advance(10 * SECOND);
+    expect(native.idleThresholds).toEqual([61]);
+    expect(logged()).toContain("[Timer Idle] idle detected with timeout 61");
+    // 10:07:00 less 61 s.
+    expect(dialogText()).toContain("idle since 10:05 AM");
+  });
+
   it("keeps the span current every 15 s and when the window gains the focus", async () => {
     native.systemIdleState = "idle";
     mount();

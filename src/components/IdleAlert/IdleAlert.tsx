@@ -52,7 +52,8 @@ export function IdleAlert() {
   useEffect(() => {
     const native = window.native;
     if (!native || !settings || !settings["general.idleTimeDetection"] || !timer) return;
-    const threshold = settings["general.idleTime"];
+    // The host measures whole seconds; a minute field may store fractions (1.01 min is 60.6 s).
+    const threshold = Math.max(1, Math.round(settings["general.idleTime"]));
     let watching = true;
     const alert = (since: Date) => {
       setIdleSince(since);

@@ -19,6 +19,9 @@ export enum ThemeVariantSetting {
   dark = "dark",
 }
 
+/** The snap intervals of `timesheets.snapInterval` that the Timesheet settings offer, in seconds. */
+export const TIMESHEET_SNAP_INTERVALS = [600, 900, 1200, 1800, 3600] as const;
+
 export interface ExcludedApplication {
   /** An application name as recorded in app entries. */
   name: string;
