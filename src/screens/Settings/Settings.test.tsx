@@ -26,11 +26,13 @@ const press = (key: "ArrowLeft" | "ArrowRight", target: Element = document.body)
 
 /** Which tab's content is mounted, by a row that only it has. */
 const mounted = () =>
-  [
-    ["general", "Launch on startup"],
-    ["timesheet", "Timesheet snap interval"],
-    ["pomodoro", "Focus time"],
-  ]
+  (
+    [
+      ["general", "Launch on startup"],
+      ["timesheet", "Timesheet snap interval"],
+      ["pomodoro", "Focus time"],
+    ] as const
+  )
     .filter(([, text]) => screen.queryAllByText(text).length > 0)
     .map(([id]) => id);
 
