@@ -50,7 +50,7 @@ function tables(page: Page, add: Record<string, Row[]> = {}) {
         request.onsuccess = () => resolve(request.result as Record<string, unknown>[]);
         request.onerror = () => reject(request.error);
       });
-    const [entries, icons, rules] = await Promise.all(names.map(read));
+    const [entries = [], icons = [], rules = []] = await Promise.all(names.map(read));
     await new Promise<void>((done) => (tx.oncomplete = () => done()));
     db.close();
     return { entries, icons, rules };
