@@ -301,3 +301,62 @@ test("a backup comes back whole for every user, and a bad file changes nothing",
     .toBe(0);
   expect((await tables(page)).entries).toHaveLength(61);
 });
+
+test("the progress pill rises through a restore and reads Exporting... during a backup", async ({
+  page,
+}) => {
+  const [ada] = await twoUsers();
+  await openApp(page, ada);
+  await tables(page, {
+    entries: [
+      {
+        id: 1,
+        title: "w",
+        application: "Editor",
+        icon: 1,
+        day: "2027-01-01",
+        start: new Date(Date.UTC(2027, 0, 1, 9)),
+        end: new Date(Date.UTC(2027, 0, 1, 10)),
+        running: 0,
+        userId: ada,
+      },
+    ],
+  });
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { pillTexts: string[] }).pillTexts = seen;
+    new MutationObserver(() => {
+      const pill = [...document.querySelectorAll('[role="status"]')].find((element) =>
+        /^(Exporting|Importing)\.\.\./.test(element.textContent ?? ""),
+      );
+      const text = pill?.textContent ?? "";
+      if (text && seen.at(-1) !== text) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  const backup = await download(page, "Backup");
+
+  const exported = JSON.parse(backup.text) as {
+    data: {
+      tables: { name: string; rowCount: number }[];
+      data: { tableName: string; rows: Row[] }[];
+    };
+  };
+  const entries = exported.data.data.find((t) => t.tableName === "entries");
+  const first = entries?.rows[0] as Row;
+  const many = Array.from({ length: 30_000 }, (_, i) => ({ ...first, id: i + 1 }));
+  if (entries) entries.rows = many;
+  for (const table of exported.data.tables)
+    if (table.name === "entries") table.rowCount = many.length;
+  await chooseFile(page, "Restore", "big.json", JSON.stringify(exported));
+  await expect(toast(page, "Restore completed")).toBeVisible({ timeout: 30_000 });
+
+  const texts = await page.evaluate(() => (window as unknown as { pillTexts: string[] }).pillTexts);
+  expect(texts.some((text) => text.startsWith("Exporting..."))).toBe(true);
+  const importing = texts
+    .filter((text) => text.startsWith("Importing..."))
+    .map((text) => Number(/(\d+)%$/.exec(text)?.[1]));
+  expect(importing.length).toBeGreaterThan(2);
+  expect(importing).toEqual([...importing].sort((a, b) => a - b));
+  expect(importing.at(-1)).toBeGreaterThan(50);
+  expect((await tables(page)).entries).toHaveLength(30_000);
+});
