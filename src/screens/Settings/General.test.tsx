@@ -1,4 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import {
+  act,
+  fireEvent,
+  render,
+  renderHook,
+  screen,
+  waitFor,
+  within,
+} from "@testing-library/react";
 import toast from "react-hot-toast";
 import Modal from "react-modal";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -12,6 +20,7 @@ import type { AppEntry } from "../../data/local/models/AppEntry";
 import { ThemeVariantSetting, type Settings } from "../../data/local/models/Setting";
 import { testIDBs } from "../../data/local/testing/testIDBs";
 import { changeSetting } from "../../hooks/useChangeSettings";
+import { useGroupedApplicationEntriesCached } from "../../hooks/useGroupedApplicationEntriesCached";
 import { settingsStub } from "../../hooks/testing/settingsStub";
 import { FakeNative } from "../../testing/FakeNative";
 import { createTranslation } from "../../utils/createTranslation";
@@ -249,6 +258,31 @@ describe("ClearAppData", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     // Opened again, it starts at its first label.
     expect(clearButton(openDialog(), "Clear application entries")).toBeTruthy();
+  });
+
+  it("leaves no stale blocks on a day that was grouped before the clearing", async () => {
+    await given();
+    const day = () =>
+      renderHook(() => useGroupedApplicationEntriesCached(new Date(2027, 0, 1), 300), {
+        wrapper: ({ children }) => (
+          <DominantAppEntryGrouperCacheCtx.Provider value={cache}>
+            {children}
+          </DominantAppEntryGrouperCacheCtx.Provider>
+        ),
+      });
+    const before = day();
+    await waitFor(() => expect(before.result.current.entries).toHaveLength(1));
+    before.unmount();
+
+    renderTab();
+    const dialog = openDialog();
+    fireEvent.click(clearButton(dialog, "Clear application entries"));
+    fireEvent.click(clearButton(dialog, "Click again to confirm"));
+    await waitFor(() => expect(clearButton(dialog, "Done")).toBeTruthy());
+
+    const after = day();
+    await settle();
+    expect(after.result.current.entries).toEqual([]);
   });
 
   it("shows an error and offers the button again when the deletion fails", async () => {
