@@ -25,15 +25,9 @@ export class AppEntriesDb extends Dexie {
   declare icons: EntityTable<AppIcon, "id">;
   declare rules: EntityTable<LinkingRule, "id">;
 
-  /**
-   * `name` other than "app-entries" only for a database of the same schema beside it (a restore
-   * stages a backup's rows in one); `options` are kept so that such a database opens alongside.
-   */
-  constructor(
-    readonly options?: DexieOptions,
-    name = "app-entries",
-  ) {
-    super(name, options);
+  /** `options` are kept so that a database beside it (a restore's staging) opens alike. */
+  constructor(readonly options?: DexieOptions) {
+    super("app-entries", options);
     registerMigrations(this, appEntriesMigrations);
   }
 

@@ -1,10 +1,11 @@
 // Backup and restore of the whole "app-entries" database as one JSON file in the export format of
-// dexie-export-import. A restore is all or nothing: the file goes into a staging database of the
-// same schema first, through the row checks, and only a file that staged whole replaces the live
-// tables, in one transaction.
+// dexie-export-import. A restore is all or nothing: the file goes into a staging database with the
+// same tables and keys first, through the row checks, and only a file that staged whole replaces
+// the live tables, in one transaction.
 import { exportDB, importInto, peakImportFile } from "dexie-export-import";
 import { warn } from "../../utils/log";
-import { AppEntriesDb } from "./AppEntriesDb";
+import { Dexie } from "dexie";
+import type { AppEntriesDb } from "./AppEntriesDb";
 import { backupRowProblem } from "./backupRows";
 import { LinkingRuleType, type LinkingRule } from "./models/LinkingRule";
 
@@ -75,8 +76,8 @@ export async function restoreAppEntries(
     .filter((name): name is string => typeof name === "string" && !known.has(name));
 
   // A staging database left by a run that was cut off (a closed window) goes first.
-  await new AppEntriesDb(db.options, STAGING_DATABASE).delete();
-  const staging = new AppEntriesDb(db.options, STAGING_DATABASE);
+  await new Dexie(STAGING_DATABASE, db.options).delete();
+  const staging = openStaging(db);
   try {
     let fileRows = 0;
     const report = (completedRows: number) =>
@@ -129,16 +130,29 @@ export async function restoreAppEntries(
   }
 }
 
+/**
+ * The live database's tables with their primary keys alone: the staged rows are only read back
+ * whole, and every index would be one more write of each row.
+ */
+function openStaging(db: AppEntriesDb): Dexie {
+  const staging = new Dexie(STAGING_DATABASE, db.options);
+  staging
+    .version(1)
+    .stores(Object.fromEntries(db.tables.map((table) => [table.name, table.schema.primKey.src])));
+  return staging;
+}
+
 /** A row recorded while the backup was taken comes back as a finished row of no length. */
 function finished(entry: Record<string, unknown>): Record<string, unknown> {
   return entry.running === 1 ? { ...entry, running: 0, end: entry.start } : entry;
 }
 
 async function checkPatterns(
-  staging: AppEntriesDb,
+  staging: Dexie,
   isPatternSafe: RestoreOptions["isPatternSafe"],
 ): Promise<void> {
-  const patterns: LinkingRule[] = await staging.rules
+  const patterns = await staging
+    .table<LinkingRule>("rules")
     .filter((rule) => rule.type === LinkingRuleType.matchRegexp)
     .toArray();
   for (const rule of patterns) {
