@@ -54,7 +54,7 @@ const useStyles = makeStyles()((theme) => ({
 }));
 
 /** A ring filled to `fill` (0 to 1) clockwise from the top, or spinning without end. */
-function Ring({ fill, spinning = false }: { fill: number; spinning?: boolean }) {
+export function Ring({ fill, spinning = false }: { fill: number; spinning?: boolean }) {
   const { classes, cx } = useStyles();
   return (
     <svg className={classes.indicator} viewBox="0 0 24 24" aria-hidden focusable={false}>

@@ -25,7 +25,8 @@ export class AppEntriesDb extends Dexie {
   declare icons: EntityTable<AppIcon, "id">;
   declare rules: EntityTable<LinkingRule, "id">;
 
-  constructor(options?: DexieOptions) {
+  /** `options` are kept so that a database beside it (a restore's staging) opens alike. */
+  constructor(readonly options?: DexieOptions) {
     super("app-entries", options);
     registerMigrations(this, appEntriesMigrations);
   }
