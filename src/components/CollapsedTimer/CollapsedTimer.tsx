@@ -1,6 +1,7 @@
 import { useQuery } from "@apollo/client/react";
 import { memo, useCallback, useEffect, type MouseEvent, type TransitionEvent } from "react";
 import { useLocation, useNavigate } from "react-router";
+import { keyframes } from "tss-react";
 import { TimerQuery } from "../../data/korva/queries/TimerQuery";
 import { useStateRef } from "../../hooks/useStateRef";
 import { useStopBubbling } from "../../hooks/useStopBubbling";
@@ -30,6 +31,11 @@ export const END_EVENT_MARGIN = 100;
 const BAR_HEIGHT = 72;
 const GAP = 8;
 
+const slideIn = keyframes({
+  from: { transform: `translateY(${BAR_HEIGHT + GAP}px)` },
+  to: { transform: "translateY(0)" },
+});
+
 const useStyles = makeStyles()((theme) => ({
   box: {
     position: "absolute",
@@ -49,7 +55,7 @@ const useStyles = makeStyles()((theme) => ({
   },
   collapsed: {
     cursor: "pointer",
-    animation: `$slideIn ${SLIDE_MS}ms ease-out`,
+    animation: `${slideIn} ${SLIDE_MS}ms ease-out`,
   },
   grown: {
     left: SIDEBAR_WIDTH,
@@ -60,10 +66,6 @@ const useStyles = makeStyles()((theme) => ({
     background: theme.color.background.primary,
   },
   fading: { opacity: 0, pointerEvents: "none" },
-  "@keyframes slideIn": {
-    from: { transform: `translateY(${BAR_HEIGHT + GAP}px)` },
-    to: { transform: "translateY(0)" },
-  },
   bar: {
     position: "absolute",
     left: GAP,
