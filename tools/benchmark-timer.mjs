@@ -50,6 +50,7 @@ process.on("uncaughtException", (failure) => {
   process.exit(1);
 });
 
+/** @param {string} url */
 async function waitFor(url) {
   for (let attempt = 0; attempt < 120; attempt += 1) {
     try {
@@ -62,6 +63,13 @@ async function waitFor(url) {
   throw new Error(`${url} did not answer within a minute`);
 }
 
+/**
+ * The stand-in's control API.
+ * @param {"GET" | "POST"} method
+ * @param {string} path
+ * @param {unknown} [body]
+ * @returns {Promise<any>}
+ */
 async function control(method, path, body) {
   const response = await fetch(`${SERVICE}/_control/${path}`, {
     method,
@@ -75,13 +83,12 @@ async function control(method, path, body) {
 await Promise.all([waitFor(`${SERVICE}/versions.json`), waitFor(PAGE)]);
 await control("POST", "reset", {});
 await control("POST", "oauth/settings", { pollInterval: 1 });
-const { users, tasks, projects } = await control("GET", "state");
+/** @type {{ users: { id: string; name: string; lastWorkedTaskId: string | null }[] }} */
+const { users } = await control("GET", "state");
 const ada = users.find((user) => user.name === "Ada Lindqvist");
-const task = tasks.find(
-  (one) =>
-    one.id === ada.lastWorkedTaskId &&
-    projects.some((project) => project.id === one.projectId && project.active),
-);
+if (!ada?.lastWorkedTaskId) throw new Error("The demo data has no Ada with a last worked task");
+const adaId = ada.id;
+const taskId = ada.lastWorkedTaskId;
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const page = await browser.newPage({ viewport: { width: 1000, height: 800 } });
@@ -89,13 +96,14 @@ await page.goto(PAGE);
 await page.getByRole("button", { name: "Login with Korva" }).click();
 await page.getByText("Security code:").waitFor();
 const code = (await page.getByTestId("code-char").allTextContents()).join("");
-await control("POST", "device/approve", { userCode: code, userId: ada.id });
+await control("POST", "device/approve", { userCode: code, userId: adaId });
 await page.getByTestId("timer-screen").waitFor();
 
 const cdp = await page.context().newCDPSession(page);
 await cdp.send("Performance.enable");
 const taskSeconds = async () =>
-  (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration").value;
+  (await cdp.send("Performance.getMetrics")).metrics.find((m) => m.name === "TaskDuration")
+    ?.value ?? 0;
 
 // Through the app's own navigation: in a plain page a reload would sign the user out.
 const NAVIGATE = {
@@ -104,13 +112,17 @@ const NAVIGATE = {
   "/recent": () => page.keyboard.press("Control+2"),
 };
 
-/** Opens the screen and lets it settle. */
+/**
+ * Opens the screen and lets it settle.
+ * @param {keyof typeof NAVIGATE} path
+ */
 async function show(path) {
   await NAVIGATE[path]();
   await page.waitForFunction((screen) => localStorage.getItem("kvt-last-screen") === screen, path);
   await page.waitForTimeout(3000);
 }
 
+/** @param {string} name */
 async function measure(name) {
   const before = await taskSeconds();
   await page.waitForTimeout(SECONDS * 1000);
@@ -119,13 +131,13 @@ async function measure(name) {
   return perSecond * 1000;
 }
 
-const startTimer = () =>
-  control("POST", "act", { action: "startTimer", userId: ada.id, taskId: task.id });
-const stopTimer = () => control("POST", "act", { action: "stopTimer", userId: ada.id });
+const startTimer = () => control("POST", "act", { action: "startTimer", userId: adaId, taskId });
+const stopTimer = () => control("POST", "act", { action: "stopTimer", userId: adaId });
 
-const figures = {};
 await show("/settings");
-figures.baseline = await measure("/settings, no timer (baseline)");
+const baseline = await measure("/settings, no timer (baseline)");
+/** @type {Record<string, number>} */
+const figures = {};
 
 await startTimer();
 await show("/timer");
@@ -150,7 +162,7 @@ await stopTimer();
 
 console.log("\nAbove the baseline (goal: at most 1 ms per second each):");
 for (const name of ["stopwatch", "pomodoro", "bar"]) {
-  console.log(`  ${name}: ${(figures[name] - figures.baseline).toFixed(2)} ms per second`);
+  console.log(`  ${name}: ${((figures[name] ?? 0) - baseline).toFixed(2)} ms per second`);
 }
 await browser.close();
 stopChildren();

@@ -4,10 +4,12 @@ import { Profiler } from "react";
 import toast from "react-hot-toast";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { applyEntryEvent, applyTimerEvent } from "../../data/client/liveUpdates";
+import { STOP_TIMER_OPTIMISTIC_RESPONSE, writeStoppedTimer } from "../../data/client/runningTimer";
 import { pomodoroStateVar, type PomodoroState } from "../../data/client/pomodoroState";
 import { entry, pickerTask } from "../../data/client/testing/fixtures";
 import { createScriptedClient, type ScriptedRequest } from "../../data/client/testing/testClient";
 import { cacheTimer, serviceTimer, timerView } from "../../data/client/testing/timerCache";
+import { StopTimerMutation } from "../../data/korva/mutations/StopTimerMutation";
 import { TimerQuery } from "../../data/korva/queries/TimerQuery";
 import { ViewerQuery } from "../../data/korva/queries/ViewerQuery";
 import { settingsStub } from "../../hooks/testing/settingsStub";
@@ -97,7 +99,7 @@ function mount({
           data: {
             stopTimer: {
               __typename: "StopTimerPayload",
-              entry: entryFields("e1", T1_START),
+              entry: entryFields("e1", timer?.start_time ?? T1_START),
             },
           },
         };
@@ -266,6 +268,24 @@ describe("a note typed for a timer that has gone", () => {
     expect(sent("UpdateEntry")).toEqual([{ id: "e7", description: "<p>for the first</p>" }]);
     expect(timerView(client)).toBe("T2 - t2");
     expect(note().value).toBe("");
+  });
+
+  it("lands on the entry of a stop's answer from elsewhere, as the tray's", async () => {
+    const start = "2024-03-04T05:00:00Z";
+    const { client, change, sent } = mount({ timer: serviceTimer("T1", "t1", null, start) });
+    type("from the tray");
+    await act(async () => {
+      await client.mutate({
+        mutation: StopTimerMutation,
+        variables: { input: { end_time: "2024-03-04T10:00:00Z" } },
+        optimisticResponse: STOP_TIMER_OPTIMISTIC_RESPONSE,
+        update: (cache, { data }) => writeStoppedTimer(cache, data?.stopTimer?.entry),
+      });
+    });
+    change(() => applyTimerEvent(client.cache, { mutation: "STARTED", node: T2 } as never));
+    await advance(3 * SECOND);
+    expect(sent("UpdateTimer")).toEqual([]);
+    expect(sent("UpdateEntry")).toEqual([{ id: "e1", description: "<p>from the tray</p>" }]);
   });
 
   it("waits for the entry when its event comes after the save", async () => {
