@@ -83,6 +83,50 @@ interface PomodoroProps {
   onClick: () => void;
 }
 
+type Progress = Pick<PomodoroProps, "startedAt" | "total">;
+
+/** The tick marks, drawn once. */
+const TickRing = memo(function TickRing() {
+  const { classes } = useStyles();
+  return (
+    <g>
+      {TICKS.map((tick, index) => (
+        <line key={index} className={classes.tick} {...tick} />
+      ))}
+    </g>
+  );
+});
+
+/** The coloured arc; it and the time left are the parts of the dial that render every second. */
+const Arc = memo(function Arc({ startedAt, total, isBreak }: Progress & { isBreak: boolean }) {
+  const { classes, cx } = useStyles();
+  const emptied = dialOffset(total, useElapsed(startedAt));
+  if (emptied >= DIAL_CIRCUMFERENCE) return null;
+  return (
+    <circle
+      className={cx(classes.arc, isBreak && classes.breakArc)}
+      data-testid="dial-arc"
+      cx={CENTRE}
+      cy={CENTRE}
+      r={DIAL_RADIUS}
+      strokeWidth={8}
+      strokeDasharray={DIAL_CIRCUMFERENCE}
+      // Negative: the gap opens at the path's start, so the emptied part grows clockwise.
+      strokeDashoffset={-emptied}
+      transform={`rotate(-90 ${CENTRE} ${CENTRE})`}
+    />
+  );
+});
+
+const Remaining = memo(function Remaining({ startedAt, total }: Progress) {
+  const { classes } = useStyles();
+  return (
+    <span className={classes.remaining} data-testid="dial-remaining">
+      {remainingTime(total, useElapsed(startedAt))}
+    </span>
+  );
+});
+
 /** The pomodoro dial: a ring that empties clockwise from the top, the time left and a button. */
 export const Pomodoro = memo(function Pomodoro({
   isRunning,
@@ -95,30 +139,13 @@ export const Pomodoro = memo(function Pomodoro({
 }: PomodoroProps) {
   const { t } = useTranslation();
   const { classes, cx } = useStyles();
-  const elapsed = useElapsed(startedAt);
   const Icon = isRunning ? StopIcon : StartIcon;
-  const emptied = dialOffset(total, elapsed);
   return (
     <div className={classes.root} data-testid="pomodoro-dial">
       <svg className={classes.svg} width={SIZE} height={SIZE} viewBox={`0 0 ${SIZE} ${SIZE}`}>
         <circle className={classes.track} cx={CENTRE} cy={CENTRE} r={DIAL_RADIUS} strokeWidth={8} />
-        {TICKS.map((tick, index) => (
-          <line key={index} className={classes.tick} {...tick} />
-        ))}
-        {isRunning && emptied < DIAL_CIRCUMFERENCE && (
-          <circle
-            className={cx(classes.arc, isBreak && classes.breakArc)}
-            data-testid="dial-arc"
-            cx={CENTRE}
-            cy={CENTRE}
-            r={DIAL_RADIUS}
-            strokeWidth={8}
-            strokeDasharray={DIAL_CIRCUMFERENCE}
-            // Negative: the gap opens at the path's start, so the emptied part grows clockwise.
-            strokeDashoffset={-emptied}
-            transform={`rotate(-90 ${CENTRE} ${CENTRE})`}
-          />
-        )}
+        <TickRing />
+        {isRunning && <Arc startedAt={startedAt} total={total} isBreak={isBreak} />}
       </svg>
       <div className={classes.centre}>
         {tomatoes ? (
@@ -126,9 +153,7 @@ export const Pomodoro = memo(function Pomodoro({
             {t("Pomodoro")} #{tomatoes}
           </span>
         ) : null}
-        <span className={classes.remaining} data-testid="dial-remaining">
-          {remainingTime(total, elapsed)}
-        </span>
+        <Remaining startedAt={startedAt} total={total} />
         <div
           role="button"
           tabIndex={0}

@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useMemo } from "react";
 import { useTranslation } from "react-i18next";
 import { makeStyles } from "../../theme";
 import { onEnterOrSpace } from "../../utils/onEnterOrSpace";
@@ -45,6 +45,33 @@ interface SpinnerProps {
   onClick: () => void;
 }
 
+/** The three numbers: the only part of the stopwatch that renders every second. */
+const Digits = memo(function Digits({
+  startedAt,
+  captions,
+}: {
+  startedAt?: Date | string | null;
+  captions: readonly [string, string, string];
+}) {
+  const { classes } = useStyles();
+  const parts = stopwatchParts(useElapsed(startedAt));
+  return (
+    <div className={classes.parts}>
+      {parts.map((value, index) => (
+        <div key={index} className={classes.parts}>
+          {index > 0 && <span className={classes.colon}>:</span>}
+          <div className={classes.part}>
+            <span className={classes.number} data-testid="spinner-part">
+              {value}
+            </span>
+            <span className={classes.caption}>{captions[index]}</span>
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+});
+
 /** The stopwatch: hours, minutes and seconds since `startedAt`, behind a start or stop button. */
 export const Spinner = memo(function Spinner({
   isRunning,
@@ -54,14 +81,11 @@ export const Spinner = memo(function Spinner({
 }: SpinnerProps) {
   const { t } = useTranslation();
   const { classes, cx } = useStyles();
-  const elapsed = useElapsed(startedAt);
-  const [hours, minutes, seconds] = stopwatchParts(elapsed);
   const Icon = isRunning ? StopIcon : StartIcon;
-  const parts: [string, string][] = [
-    [hours, t("hr")],
-    [minutes, t("min")],
-    [seconds, t("sec")],
-  ];
+  const hr = t("hr");
+  const min = t("min");
+  const sec = t("sec");
+  const captions = useMemo(() => [hr, min, sec] as const, [hr, min, sec]);
   return (
     <div className={classes.root} data-testid="spinner">
       <div
@@ -75,19 +99,7 @@ export const Spinner = memo(function Spinner({
       >
         <Icon className={classes.icon} />
       </div>
-      <div className={classes.parts}>
-        {parts.map(([value, caption], index) => (
-          <div key={caption} className={classes.parts}>
-            {index > 0 && <span className={classes.colon}>:</span>}
-            <div className={classes.part}>
-              <span className={classes.number} data-testid="spinner-part">
-                {value}
-              </span>
-              <span className={classes.caption}>{caption}</span>
-            </div>
-          </div>
-        ))}
-      </div>
+      <Digits startedAt={startedAt} captions={captions} />
     </div>
   );
 });
