@@ -17,7 +17,7 @@ const useStyles = makeStyles()((theme) => ({
 
 /** Four tomato slots: the finished intervals filled, the running one filled in part. */
 export const Tomatoes = memo(function Tomatoes({ tomatoes }: { tomatoes: number }) {
-  const { classes, cx } = useStyles();
+  const { classes } = useStyles();
   const clipId = useId();
   const filled = filledSlots(tomatoes);
   const clip = partialClipWidth(tomatoes);
@@ -55,7 +55,7 @@ export const Tomatoes = memo(function Tomatoes({ tomatoes }: { tomatoes: number 
                   d={TOMATO_PATH}
                   strokeWidth={1.2}
                   strokeLinejoin="round"
-                  className={cx(classes.full)}
+                  className={classes.full}
                   clipPath={`url(#${clipId})`}
                 />
               </>
