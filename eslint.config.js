@@ -12,6 +12,7 @@ export default tseslint.config(
       "node_modules/",
       "dist/",
       "dist-e2e/",
+      "dist-bench/",
       "build/",
       "test-results/",
       "playwright-report/",

@@ -1,62 +1,25 @@
 import { expect, test, type Page, type TestInfo } from "@playwright/test";
-import type { NativeExtensions } from "../host/bridge/contract";
-import type { FakeNotice } from "../src/testing/FakeNative";
-import { StandInControl } from "../dev-service/testing/control.ts";
 import { installFakeNative } from "./fakeNative";
-
-const SERVICE = "http://127.0.0.1:4518";
-const control = new StandInControl(SERVICE);
-
-type WithFake = {
-  native: NativeExtensions;
-  fakeNative: {
-    openedUrls: string[];
-    notices: FakeNotice[];
-    emitNavigate(path: string): void;
-    setSystemLook(look: "light" | "dark"): void;
-  };
-};
+import {
+  approveAs,
+  control,
+  keepSafeBoxAcrossReloads,
+  screenTitle,
+  timerScreen,
+  welcome,
+  type WithFake,
+} from "./session";
 
 test.beforeEach(async () => {
   await control.reset();
   await control.setOAuth({ pollInterval: 1 });
 });
 
-const welcome = (page: Page) => page.getByRole("button", { name: "Login with Korva" });
-const screenTitle = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
-
-/** Approves the device on the stand-in's sign-in page as the named demo user. */
-async function approveAs(page: Page, user: string) {
-  await page.getByLabel(new RegExp(user)).check();
-  await page.getByRole("button", { name: "Approve" }).click();
-  await expect(page.getByRole("heading", { name: "Device approved" })).toBeVisible();
-}
-
 async function attachScreenshot(page: Page, testInfo: TestInfo, name: string) {
   await expect(page.locator("#loader")).toHaveCount(0);
   const path = testInfo.outputPath(`${name}.png`);
   await page.screenshot({ path });
   await testInfo.attach(name, { path, contentType: "image/png" });
-}
-
-/** The safe box of the fake bridge, kept in session storage so that a reload keeps it. */
-async function keepSafeBoxAcrossReloads(page: Page) {
-  await page.addInitScript(() => {
-    const KEY = "e2e-safe-box";
-    const fake = (window as unknown as { fakeNative: { safeBoxData: Map<string, string> } })
-      .fakeNative;
-    const box = (window as unknown as WithFake).native.safeBox;
-    for (const [key, value] of Object.entries(
-      JSON.parse(sessionStorage.getItem(KEY) ?? "{}") as Record<string, string>,
-    )) {
-      fake.safeBoxData.set(key, value);
-    }
-    const write = box.write.bind(box);
-    box.write = async (key, value) => {
-      await write(key, value);
-      sessionStorage.setItem(KEY, JSON.stringify(Object.fromEntries(fake.safeBoxData)));
-    };
-  });
 }
 
 test("a new user signs in through the service's page, moves between screens and signs out", async ({
@@ -81,7 +44,7 @@ test("a new user signs in through the service's page, moves between screens and 
   await expect(signInPage.getByTestId("user-code")).toHaveText(code);
   await approveAs(signInPage, "Bruno Okafor");
 
-  await expect(screenTitle(page, "Timer")).toBeVisible();
+  await expect(timerScreen(page)).toBeVisible();
   await expect(page.getByRole("button", { name: "Bruno Okafor" })).toBeVisible();
   await page.keyboard.press("Control+2");
   await expect(screenTitle(page, "Recent Tasks")).toBeVisible();
@@ -125,7 +88,7 @@ test("with the desktop bridge the session outlives a reload and follows the host
   await approveAs(browser, "Ada Lindqvist");
   await browser.close();
 
-  await expect(screenTitle(page, "Timer")).toBeVisible();
+  await expect(timerScreen(page)).toBeVisible();
   await expect(page.getByRole("button", { name: "Ada Lindqvist" })).toBeVisible();
   await attachScreenshot(page, testInfo, "shell-dark");
   // Both are sent by effects, which may run just after the shell is drawn.
@@ -150,7 +113,7 @@ test("with the desktop bridge the session outlives a reload and follows the host
   });
   await expect(screenTitle(page, "Settings")).toBeVisible();
   await page.keyboard.press("Control+1");
-  await expect(screenTitle(page, "Timer")).toBeVisible();
+  await expect(timerScreen(page)).toBeVisible();
   await attachScreenshot(page, testInfo, "shell-light");
 });
 
@@ -167,7 +130,7 @@ test("a guest sees the guest-access notice while the shell's hooks keep running"
   await control.approve(code, guest?.id);
 
   await expect(page.getByRole("heading", { name: "Guest Access Disabled" })).toBeVisible();
-  await expect(screenTitle(page, "Timer")).toHaveCount(0);
+  await expect(timerScreen(page)).toHaveCount(0);
   await expect
     .poll(() => page.evaluate(() => (window as unknown as WithFake).fakeNative.notices))
     .toContainEqual({ member: "navigator.setAvailable", args: [true] });

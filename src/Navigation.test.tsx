@@ -44,9 +44,11 @@ vi.mock("./data/local", async () => ({
   IDBs: (await import("./data/local/testing/testIDBs")).testIDBs,
 }));
 vi.mock("./modules/logout", () => ({ logout: vi.fn(async () => undefined) }));
-vi.mock("./components/CollapsedTimer", () => ({
+vi.mock("./components/CollapsedTimer/CollapsedTimer", () => ({
   CollapsedTimer: () => <div data-testid="collapsed-timer" />,
 }));
+// The screen's own tests cover it; here it only has to be told apart.
+vi.mock("./screens/Timer/Timer", () => ({ Timer: () => <h1>Timer</h1> }));
 vi.mock("./screens/Rules/Rules", () => ({
   Rules: () => {
     mounted.locks.push(useContext(AppEntryLinkingLockCtx));

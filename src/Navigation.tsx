@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from "react";
 import { Navigate, Route, Routes, useLocation, useNavigate } from "react-router";
-import { CollapsedTimer } from "./components/CollapsedTimer";
+import { CollapsedTimer } from "./components/CollapsedTimer/CollapsedTimer";
 import { GuestAccessDisabled } from "./components/GuestAccessDisabled";
 import { HotkeyHelp } from "./components/HotkeyHelp/HotkeyHelp";
 import { IdleAlert } from "./components/IdleAlert/IdleAlert";

@@ -6,7 +6,7 @@ import { StopTimerMutation } from "../data/korva/mutations/StopTimerMutation";
 export function useStopTimer() {
   const mutation = useMutation(StopTimerMutation, {
     optimisticResponse: STOP_TIMER_OPTIMISTIC_RESPONSE,
-    update: (cache) => writeStoppedTimer(cache),
+    update: (cache, { data }) => writeStoppedTimer(cache, data?.stopTimer?.entry),
   });
   return { mutation };
 }

@@ -95,7 +95,7 @@ function sendStop(client: ApolloClient, at: Date): void {
       mutation: StopTimerMutation,
       variables: { input: { end_time: toServiceTime(at) } },
       optimisticResponse: STOP_TIMER_OPTIMISTIC_RESPONSE,
-      update: (cache) => writeStoppedTimer(cache),
+      update: (cache, { data }) => writeStoppedTimer(cache, data?.stopTimer?.entry),
     })
     .catch(() => undefined);
 }

@@ -12,6 +12,7 @@ import type {
   TimerSubscriptionData,
 } from "../korva/types";
 import { getDayBounds } from "../../utils/dayBounds";
+import { reportTimerEntry } from "./timerEntries";
 
 export type TimerEvent = TimerSubscriptionData["Timer"] | TimerStoppedSubscriptionData["Timer"];
 export type EntryEvent = EntrySubscriptionData["Entry"] | EntryDeleteSubscriptionData["Entry"];
@@ -136,6 +137,9 @@ export function applyEntryEvent(client: ApolloClient, event: EntryEvent | null |
 
   if (!("task" in node)) return;
   const entry = node as KorvaGQLEntry;
+  if (entry.start_time && !entry.is_bulk) {
+    reportTimerEntry({ id: entry.id, startTime: entry.start_time, taskId: entry.task?.id ?? null });
+  }
   if (recent?.allEntries) {
     const kept = others(recentEdges);
     const position = kept.findIndex((edge) => instant(edge?.node?.start_time) <= start);

@@ -17,6 +17,7 @@ import type {
 import { addHtmlParagraphs } from "../../utils/addHtmlParagraphs";
 import { toServiceTime } from "../../utils/dayBounds";
 import type { StartTimerData } from "./pomodoroState";
+import { reportTimerEntry } from "./timerEntries";
 
 /** The id of a timer, and of a stop's entry, until the service answers. */
 export const OPTIMISTIC_ID = "TMP";
@@ -121,9 +122,21 @@ export function writeTimer(
   if (ref) cache.modify({ id: user.id, fields: { timer: () => ref } });
 }
 
-/** A stop clears the cached timer and makes its task the last worked one, where those are held. */
-export function writeStoppedTimer(cache: Cache): void {
+type StoppedEntry = { id: string; start_time?: string | null } | null | undefined;
+
+/**
+ * A stop clears the cached timer and makes its task the last worked one, where those are held.
+ * The service's entry (never the optimistic one) is reported as the one the timer became.
+ */
+export function writeStoppedTimer(cache: Cache, entry?: StoppedEntry): void {
   const user = cachedUser(cache);
+  if (entry && entry.id !== OPTIMISTIC_ID && entry.start_time) {
+    reportTimerEntry({
+      id: entry.id,
+      startTime: entry.start_time,
+      taskId: user?.timer?.task?.id ?? null,
+    });
+  }
   if (!user?.timer) return;
   const { task } = user.timer;
   let taskRef: Reference | null = null;
