@@ -18,7 +18,7 @@ async function signIn(page: Page): Promise<string> {
   await expect(page.getByText("Security code:")).toBeVisible();
   const code = (await page.getByTestId("code-char").allTextContents()).join("");
   await control.approve(code, ada.id);
-  await expect(page.getByRole("heading", { name: "Timer", exact: true })).toBeVisible();
+  await expect(page.getByTestId("timer-screen")).toBeVisible();
   return ada.id;
 }
 
@@ -101,7 +101,7 @@ test("Start Pomodoro starts the service timer and moves to the timer", async ({ 
   const { palette, card } = await search(page, "wireframes");
   await card.getByText("Start Pomodoro").click();
   await expect(palette).toBeHidden();
-  await expect(page.getByRole("heading", { name: "Timer", exact: true })).toBeVisible();
+  await expect(page.getByTestId("timer-screen")).toBeVisible();
   await expect
     .poll(async () => (await control.state()).runningTimers.filter((t) => t.userId === userId))
     .toHaveLength(1);

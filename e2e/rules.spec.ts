@@ -117,7 +117,7 @@ test("a new user writes a linking rule, applies it, duplicates it and reorders t
   await expect(page.getByText("Security code:")).toBeVisible();
   const code = (await page.getByTestId("code-char").allTextContents()).join("");
   await control.approve(code, user.id);
-  await expect(page.getByRole("heading", { name: "Timer", exact: true })).toBeVisible();
+  await expect(page.getByTestId("timer-screen")).toBeVisible();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as FakeHost).fakeNative.activeWatches))
     .toBe(1);

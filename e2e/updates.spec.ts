@@ -3,6 +3,7 @@ import { expect, test, type Page, type TestInfo } from "@playwright/test";
 import { StandInControl } from "../dev-service/testing/control.ts";
 import type { AutoUpdateProgress } from "../host/bridge/contract";
 import { installFakeNative } from "./fakeNative";
+import { screenTitle, timerScreen } from "./session";
 
 const control = new StandInControl("http://127.0.0.1:4518");
 const { version } = JSON.parse(readFileSync("package.json", "utf8")) as { version: string };
@@ -22,7 +23,6 @@ test.beforeEach(async () => {
 });
 
 const dialog = (page: Page) => page.getByRole("dialog", { name: "An update is available" });
-const screenTitle = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
 
 async function attachScreenshot(page: Page, testInfo: TestInfo, name: string) {
   await expect(page.locator("#loader")).toHaveCount(0);
@@ -114,7 +114,7 @@ test("About shows the version and the update card, Help every shortcut", async (
   const code = (await page.getByTestId("code-char").allTextContents()).join("");
   const user = (await control.state()).users.find((candidate) => candidate.canAccessKorvaTrack);
   await control.approve(code, user?.id);
-  await expect(screenTitle(page, "Timer")).toBeVisible();
+  await expect(timerScreen(page)).toBeVisible();
 
   const openFromUserMenu = async (item: string) => {
     await page.getByRole("button", { name: user?.name }).click();
