@@ -7,7 +7,7 @@ import type { AppEntry } from "../data/local/models/AppEntry";
 import type { LinkingRule } from "../data/local/models/LinkingRule";
 import { testIDBs } from "../data/local/testing/testIDBs";
 import { ImportRuleSchema } from "../data/validation/ImportRuleSchema";
-import { IDLE_APPLICATION } from "../modules/recorderConstants";
+import { IDLE_APPLICATION } from "../types/recorder";
 import { createTranslation } from "../utils/createTranslation";
 import { downloadFile } from "../utils/downloadFile";
 import { ExecutableRuleFactory } from "../utils/linkingRules/ExecutableRule";

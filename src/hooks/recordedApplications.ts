@@ -1,7 +1,7 @@
 import { Dexie } from "dexie";
 import { useLiveQuery } from "dexie-react-hooks";
 import { IDBs } from "../data/local";
-import { META_PREFIX } from "../modules/recorderConstants";
+import { META_PREFIX } from "../types/recorder";
 
 /** An application the user has recorded, with the icon of its earliest entry or -1. */
 export interface RecordedApplication {

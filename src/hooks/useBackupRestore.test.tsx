@@ -12,7 +12,7 @@ import { IDBs } from "../data/local";
 import { exportAppEntries } from "../data/local/backup";
 import type { AppEntry } from "../data/local/models/AppEntry";
 import { testIDBs } from "../data/local/testing/testIDBs";
-import { RecorderState } from "../modules/recorderConstants";
+import { RecorderState } from "../types/recorder";
 import { downloadBlob } from "../utils/downloadBlob";
 import { checkRuleRegexp } from "../utils/linkingRules/checkRuleRegexp";
 import { backupFileName, useBackupRestore } from "./useBackupRestore";

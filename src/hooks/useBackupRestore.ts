@@ -6,7 +6,7 @@ import { DominantAppEntryGrouperCacheCtx } from "../contexts/DominantAppEntryGro
 import { IDBs } from "../data/local";
 import { exportAppEntries, restoreAppEntries, type TransferProgress } from "../data/local/backup";
 import { ApplicationEntryRecorder } from "../modules/ApplicationEntryRecorder";
-import { RecorderState } from "../modules/recorderConstants";
+import { RecorderState } from "../types/recorder";
 import { downloadBlob } from "../utils/downloadBlob";
 import { checkRuleRegexp } from "../utils/linkingRules/checkRuleRegexp";
 import { error } from "../utils/log";

@@ -8,10 +8,10 @@ import { getDominantColorForImage } from "../utils/getDominantColorForImage";
 import * as log from "../utils/log";
 import { resizeImage } from "../utils/resizeImage";
 import { SECOND } from "../utils/time";
-import { IDLE_APPLICATION, IDLE_TITLE, RecorderState } from "./recorderConstants";
+import { IDLE_APPLICATION, IDLE_TITLE, RecorderState } from "../types/recorder";
 import { Telemetry, type TelemetryFacade } from "./Telemetry";
 
-export { IDLE_APPLICATION, IDLE_TITLE, META_PREFIX, RecorderState } from "./recorderConstants";
+export { IDLE_APPLICATION, IDLE_TITLE, META_PREFIX, RecorderState } from "../types/recorder";
 
 export interface RecorderEvents {
   stateChange: { from: RecorderState; to: RecorderState };

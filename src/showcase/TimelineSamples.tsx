@@ -1,6 +1,6 @@
 import type { AppIcon } from "../data/local/models/AppIcon";
 import type { KorvaGQLTimesheetsEntry } from "../data/korva/types";
-import { IDLE_APPLICATION } from "../modules/recorderConstants";
+import { IDLE_APPLICATION } from "../types/recorder";
 import { AppEntriesScope, AppEntry } from "../screens/Timesheets/Sheet/AppEntry";
 import { convertedInterval } from "../screens/Timesheets/Sheet/appEntryDetails";
 import { EntryShell } from "../screens/Timesheets/Sheet/EntryShell";

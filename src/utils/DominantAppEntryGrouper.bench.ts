@@ -4,7 +4,7 @@ import { bench, describe } from "vitest";
 import type { CompleteAppEntry } from "../types";
 import { appEntryDuration } from "./appEntryDuration";
 import { DominantAppEntryGrouper } from "./DominantAppEntryGrouper";
-import { IDLE_APPLICATION } from "../modules/recorderConstants";
+import { IDLE_APPLICATION } from "../types/recorder";
 import { seeded } from "./testing/grouperDays";
 
 const ROWS = 20_000;

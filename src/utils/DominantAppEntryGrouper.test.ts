@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { IDLE_APPLICATION, META_PREFIX } from "../modules/recorderConstants";
+import { IDLE_APPLICATION, META_PREFIX } from "../types/recorder";
 import type { CompleteAppEntry, DominantAppEntry } from "../types";
 import { DominantAppEntryGrouper, InternalGroup } from "./DominantAppEntryGrouper";
 import { AppEntryDay, type DayEntryOptions } from "./testing/appEntryDay";

@@ -1,5 +1,5 @@
 import { LRUCache } from "lru-cache";
-import { META_PREFIX } from "../modules/recorderConstants";
+import { META_PREFIX } from "../types/recorder";
 import type { CompleteAppEntry, DominantAppEntry, DominantAppEntryContent } from "../types";
 import { appEntryDuration } from "./appEntryDuration";
 import { sumAppEntries } from "./sumAppEntries";

@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import type { LinkingRuleApplication } from "../../data/local/models/LinkingRule";
 import { testIDBs } from "../../data/local/testing/testIDBs";
 import { getRecordedApplications } from "../../hooks/recordedApplications";
-import { IDLE_APPLICATION, META_PREFIX } from "../../modules/recorderConstants";
+import { IDLE_APPLICATION, META_PREFIX } from "../../types/recorder";
 import { createTranslation } from "../../utils/createTranslation";
 import { ViewerScope } from "../testing/ViewerScope";
 import { ApplicationPicker } from "./ApplicationPicker";

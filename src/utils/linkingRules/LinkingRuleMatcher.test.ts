@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { LinkingRuleType, type LinkingRule } from "../../data/local/models/LinkingRule";
-import { IDLE_APPLICATION } from "../../modules/recorderConstants";
+import { IDLE_APPLICATION } from "../../types/recorder";
 import { byRunOrder, LinkingRuleError, LinkingRuleMatcher } from "./LinkingRuleMatcher";
 
 const { matchAllWords, matchAnyWord, matchPhrase, matchRegexp, matchAny } = LinkingRuleType;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AppEntry } from "../../data/local/models/AppEntry";
-import { IDLE_APPLICATION } from "../../modules/recorderConstants";
+import { IDLE_APPLICATION } from "../../types/recorder";
 import { pendingMarker } from "../pendingMarker";
 import { bucketByTask, linkableEntries } from "./ruleRun";
 

@@ -1,4 +1,4 @@
-import { META_PREFIX } from "../../modules/recorderConstants";
+import { META_PREFIX } from "../../types/recorder";
 import type { CompleteAppEntry } from "../../types";
 
 export type GrouperOperation = { kind: "append" | "update"; entry: CompleteAppEntry };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { IDLE_APPLICATION } from "../../../modules/recorderConstants";
+import { IDLE_APPLICATION } from "../../../types/recorder";
 import type { DominantAppEntry, DominantAppEntryContent } from "../../../types";
 import {
   applicationGroups,

@@ -1,5 +1,5 @@
 import { startOfMinute } from "date-fns";
-import { IDLE_APPLICATION, META_PREFIX } from "../../../modules/recorderConstants";
+import { IDLE_APPLICATION, META_PREFIX } from "../../../types/recorder";
 import type { DominantAppEntry, DominantAppEntryContent, UnsavedEntry } from "../../../types";
 
 /** The name of the block's bucket of excluded applications; never a recorded name. */
