@@ -31,7 +31,7 @@ function useKit() {
     row: useDrag(a),
     header: useDrag([a, b, c]),
     ids: () => context?.itemsRef.current.map((entry) => entry.id),
-    setItems: context!.setItems,
+    setItems: context?.setItems ?? (() => undefined),
   };
 }
 
@@ -65,8 +65,8 @@ describe("selection", () => {
   });
 
   it.each([
-    ["useDrag", () => useDrag(a)],
-    ["useDrop", () => useDrop(() => undefined)],
+    ["useDrag", (): unknown => useDrag(a)],
+    ["useDrop", (): unknown => useDrop(() => undefined)],
   ])("%s fails outside a provider", (name, hook) => {
     vi.spyOn(console, "error").mockImplementation(() => undefined);
     expect(() => renderHook(hook)).toThrow(`${name} must be rendered inside a DragAndDropCtx`);
