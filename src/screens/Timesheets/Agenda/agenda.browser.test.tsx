@@ -1,0 +1,257 @@
+import { ApolloProvider } from "@apollo/client/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppEntryLinkingLockProvider } from "../../../contexts/AppEntryLinkingLockCtx";
+import {
+  DominantAppEntryGrouperCache,
+  DominantAppEntryGrouperCacheCtx,
+} from "../../../contexts/DominantAppEntryGrouperCacheCtx";
+import { entry as serviceEntry } from "../../../data/client/testing/fixtures";
+import {
+  createScriptedClient,
+  type ScriptedRequest,
+} from "../../../data/client/testing/testClient";
+import type { AppEntry } from "../../../data/local/models/AppEntry";
+import { AppEntryGroupBy, AppEntrySortBy } from "../../../data/local/models/Setting";
+import { testIDBs } from "../../../data/local/testing/testIDBs";
+import { settingsStub } from "../../../hooks/testing/settingsStub";
+import { FakeNative } from "../../../testing/FakeNative";
+import { GlobalStyles } from "../../../theme";
+import { createTranslation } from "../../../utils/createTranslation";
+import { Agenda } from "./Agenda";
+
+vi.mock("../../../data/local", async () => ({
+  IDBs: (await import("../../../data/local/testing/testIDBs")).testIDBs,
+}));
+vi.mock("../../../hooks/useSettings", () => import("../../../hooks/testing/settingsStub"));
+// The task column stands in as a button that selects a task.
+vi.mock("./Entries/Entries", () => ({
+  Entries: ({ setSelectedTask }: { setSelectedTask: (task: string) => void }) => (
+    <button type="button" onClick={() => setSelectedTask("t1")}>
+      select t1
+    </button>
+  ),
+}));
+vi.mock("../../../hooks/useViewer", () => ({
+  useViewer: () => [{ user: { id: "u1" }, timeFormat: "HH:mm" }, false],
+}));
+
+const DAY = new Date(2027, 0, 4);
+const NEXT_DAY = new Date(2027, 0, 5);
+const db = () => testIDBs.appEntries.getInstance();
+const settings = {
+  "agenda.appEntryGroupBy": AppEntryGroupBy.application,
+  "timesheets.appEntrySortBy": AppEntrySortBy.name,
+  "timesheets.appEntryDurationFilter": 0,
+  "timesheets.excludedApplications": [] as { name: string; icon: number }[],
+  "general.linkedEntryDescriptionContent": { application: true, title: true, duration: false },
+};
+
+beforeAll(() => {
+  createTranslation({ language: "en" });
+});
+beforeEach(() => {
+  act(() => settingsStub.set(settings));
+});
+afterEach(async () => {
+  cleanup();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  testIDBs.reset();
+  vi.restoreAllMocks();
+});
+
+/** Rows of the day: each is application, title, start minute after 9:00 and seconds. */
+async function addRows(rows: [string, string, number, number, Partial<AppEntry>?][], day = DAY) {
+  const ids: number[] = [];
+  for (const [application, title, minute, seconds, extra] of rows) {
+    const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 9, minute ?? 0);
+    ids.push(
+      (await db().entries.add({
+        title,
+        application,
+        icon: 1,
+        day: `${day.getFullYear()}-0${day.getMonth() + 1}-0${day.getDate()}`,
+        start,
+        end: new Date(start.getTime() + seconds * 1000),
+        running: 0,
+        userId: "u1",
+        ...extra,
+      })) as number,
+    );
+  }
+  return ids;
+}
+
+type Answer = (request: ScriptedRequest) => unknown;
+const emptyDay = { data: { allEntries: { __typename: "EntryConnection", edges: [] } } };
+
+function Harness({ answer, cache }: { answer: Answer; cache: DominantAppEntryGrouperCache }) {
+  const [{ client }] = useState(() => createScriptedClient(answer));
+  const [date, setDate] = useState(DAY);
+  return (
+    <ApolloProvider client={client}>
+      <GlobalStyles />
+      <DominantAppEntryGrouperCacheCtx.Provider value={cache}>
+        <AppEntryLinkingLockProvider>
+          <button type="button" onClick={() => setDate(NEXT_DAY)}>
+            next day
+          </button>
+          <div style={{ height: 600, display: "flex", flexDirection: "column" }}>
+            <Agenda date={date} />
+          </div>
+        </AppEntryLinkingLockProvider>
+      </DominantAppEntryGrouperCacheCtx.Provider>
+    </ApolloProvider>
+  );
+}
+
+function renderAgenda(answer: Answer = () => emptyDay) {
+  const cache = new DominantAppEntryGrouperCache();
+  const clear = vi.spyOn(cache, "clear");
+  render(<Harness answer={answer} cache={cache} />);
+  return { clear };
+}
+
+const row = (title: string) => screen.getByText(title).closest("[role=option]") as HTMLElement;
+const header = (label: string) =>
+  screen
+    .getAllByText(label)
+    .map((element) => element.closest("[role=option]"))
+    .find(Boolean) as HTMLElement;
+const selectedTitles = () =>
+  screen.queryAllByRole("option", { selected: true }).map((element) => element.textContent ?? "");
+const selectedCount = () => screen.queryByText(/ selected$/)?.textContent ?? "none";
+
+const ROWS: [string, string, number, number][] = [
+  ["Editor", "alpha", 0, 60],
+  ["Editor", "beta", 1, 60],
+  ["Mail", "inbox", 2, 60],
+  ["Mail", "outbox", 3, 60],
+];
+
+describe("selection by clicks", () => {
+  it.each<[string, FakeNative | undefined, "metaKey" | "ctrlKey"]>([
+    ["macOS: Command", new FakeNative({ system: { platform: "darwin" } }), "metaKey"],
+    ["Linux: Control", new FakeNative({ system: { platform: "linux" } }), "ctrlKey"],
+    ["no bridge: Control", undefined, "ctrlKey"],
+  ])("%s adds rows, Shift makes a range, a plain click selects alone", async (_case, fake, key) => {
+    const uninstall = fake?.install();
+    try {
+      await addRows(ROWS);
+      renderAgenda();
+      await screen.findByText("outbox");
+      fireEvent.click(row("alpha"));
+      const other = key === "metaKey" ? "ctrlKey" : "metaKey";
+      fireEvent.click(row("inbox"), { [other]: true });
+      expect(selectedTitles()).toEqual(["inbox00:01"]);
+      fireEvent.click(row("alpha"), { [key]: true });
+      expect(selectedTitles().length).toBe(2);
+      expect(selectedCount()).toBe("2 selected");
+      // The anchor is inbox; a range up to beta keeps it first.
+      fireEvent.click(row("beta"), { shiftKey: true });
+      expect(selectedTitles()).toEqual(["beta00:01", "inbox00:01"]);
+      fireEvent.click(row("beta"));
+      expect(selectedTitles()).toEqual(["beta00:01"]);
+    } finally {
+      uninstall?.();
+    }
+  });
+
+  it("a header adds its missing rows with the key, then removes them; Shift on a header", async () => {
+    await addRows(ROWS);
+    renderAgenda();
+    await screen.findByText("outbox");
+    fireEvent.click(row("inbox"));
+    fireEvent.click(header("Mail"), { ctrlKey: true });
+    expect(selectedCount()).toBe("2 selected");
+    expect(header("Mail").getAttribute("aria-selected")).toBe("true");
+    fireEvent.click(header("Mail"), { ctrlKey: true });
+    expect(selectedCount()).toBe("none");
+
+    // Shift with nothing selected toggles; then a header above the anchor ranges up to its first row.
+    fireEvent.click(row("outbox"), { shiftKey: true });
+    fireEvent.click(header("Editor"), { shiftKey: true });
+    expect(
+      selectedTitles().filter((text) => !text.startsWith("Editor") && !text.startsWith("Mail")),
+    ).toEqual(["alpha00:01", "beta00:01", "inbox00:01", "outbox00:01"]);
+    expect(selectedCount()).toBe("4 selected");
+  });
+
+  it("a change of day empties the selection and keeps the search", async () => {
+    await addRows(ROWS);
+    await addRows([["Editor", "alpha", 0, 60]], NEXT_DAY);
+    renderAgenda();
+    await screen.findByText("outbox");
+    fireEvent.change(screen.getByPlaceholderText("search apps log"), {
+      target: { value: "alpha" },
+    });
+    fireEvent.click(row("alpha"));
+    expect(selectedCount()).toBe("1 selected");
+    fireEvent.click(screen.getByText("next day"));
+    await waitFor(() => expect(selectedCount()).toBe("none"));
+    expect((screen.getByPlaceholderText("search apps log") as HTMLInputElement).value).toBe(
+      "alpha",
+    );
+    await screen.findByText("alpha");
+  });
+});
+
+describe("the list", () => {
+  it("unread settings give hour groups by duration, filter 0 and nothing excluded", async () => {
+    act(() => settingsStub.set(undefined));
+    await addRows([
+      ["Editor", "short", 0, 600],
+      ["Editor", "long", 1, 6000],
+      ["Mail", "blink", 2, 0.2],
+      ["Editor", "later", 70, 10],
+    ]);
+    renderAgenda();
+    await screen.findByText("later");
+    const titles = [...document.querySelectorAll("[role=option]")].map(
+      (element) => element.textContent,
+    );
+    expect(titles).toEqual([
+      "09:00 - 10:0001:50",
+      "long01:40",
+      "short00:10",
+      "10:00 - 11:0010s",
+      "later10s",
+    ]);
+    expect(screen.getByText("3 App Logs")).toBeTruthy();
+  });
+
+  it.each([
+    ["Group:", "Apps", "agenda.appEntryGroupBy", AppEntryGroupBy.application],
+    ["Sort:", "Chronological", "timesheets.appEntrySortBy", AppEntrySortBy.chronological],
+    ["Filter:", ">5 sec", "timesheets.appEntryDurationFilter", 5],
+  ])("the pill %s with %s writes %s", async (pill, option, key, value) => {
+    act(() => settingsStub.set(undefined));
+    renderAgenda();
+    const write = vi.spyOn(testIDBs.settings.getInstance().settings, "put");
+    fireEvent.click(screen.getByText(pill));
+    fireEvent.click(await screen.findByText(option));
+    await waitFor(() => expect(write).toHaveBeenCalledWith({ key, value }));
+  });
+
+  it("the ungrouped list has no header, folds from the summary line, and a day without rows", async () => {
+    act(() => settingsStub.change({ "agenda.appEntryGroupBy": AppEntryGroupBy.none }));
+    await addRows(ROWS);
+    renderAgenda();
+    await screen.findByText("outbox");
+    expect(document.querySelectorAll("[role=option]")).toHaveLength(4);
+    expect(screen.getByText("4 App Logs")).toBeTruthy();
+    expect(screen.getByText("00:04")).toBeTruthy();
+    fireEvent.click(screen.getByLabelText("collapse all"));
+    await waitFor(() => expect(screen.queryByText("outbox")).toBeNull());
+    fireEvent.click(screen.getByLabelText("expand all"));
+    await screen.findByText("outbox");
+
+    fireEvent.change(screen.getByPlaceholderText("search apps log"), {
+      target: { value: "zzzzzz" },
+    });
+    await screen.findByText("No application entries");
+    expect(screen.getByText("0 App Logs")).toBeTruthy();
+    expect(screen.getByLabelText("expand all")).toBeTruthy();
+  });
+});
