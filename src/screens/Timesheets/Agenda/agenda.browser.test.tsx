@@ -1,6 +1,6 @@
 import { ApolloProvider } from "@apollo/client/react";
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { useState } from "react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { useMemo, useState } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppEntryLinkingLockProvider } from "../../../contexts/AppEntryLinkingLockCtx";
 import {
@@ -33,6 +33,23 @@ vi.mock("./Entries/Entries", () => ({
     </button>
   ),
 }));
+// The real link operation, with its calls counted.
+const linkCalls = vi.hoisted(() => [] as [number[], string][]);
+vi.mock("../../../hooks/useLinkAppEntries", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../../../hooks/useLinkAppEntries")>();
+  return {
+    useLinkAppEntries: (date: Date) => {
+      const link = real.useLinkAppEntries(date);
+      return useMemo(
+        () => (rows: { id: number }[], taskId: string) => {
+          linkCalls.push([rows.map((entry) => entry.id), taskId]);
+          return link(rows as Parameters<typeof link>[0], taskId);
+        },
+        [link],
+      );
+    },
+  };
+});
 vi.mock("../../../hooks/useViewer", () => ({
   useViewer: () => [{ user: { id: "u1" }, timeFormat: "HH:mm" }, false],
 }));
@@ -52,6 +69,7 @@ beforeAll(() => {
   createTranslation({ language: "en" });
 });
 beforeEach(() => {
+  linkCalls.length = 0;
   act(() => settingsStub.set(settings));
 });
 afterEach(async () => {
@@ -113,6 +131,8 @@ function renderAgenda(answer: Answer = () => emptyDay) {
   return { clear };
 }
 
+const plusOf = (title: string) =>
+  row(title).querySelector("button[aria-label='Add to the selected task']") as HTMLElement;
 const row = (title: string) => screen.getByText(title).closest("[role=option]") as HTMLElement;
 const header = (label: string) =>
   screen
@@ -253,5 +273,143 @@ describe("the list", () => {
     await screen.findByText("No application entries");
     expect(screen.getByText("0 App Logs")).toBeTruthy();
     expect(screen.getByLabelText("expand all")).toBeTruthy();
+  });
+});
+
+/** Answers the day list empty and a new entry with the sent duration. */
+function service() {
+  const created: number[] = [];
+  const answer: Answer = (request) => {
+    if (request.operationName === "CreateEntry") {
+      const input = request.variables.input as { duration: number };
+      created.push(input.duration);
+      const made = serviceEntry("e10", "2027-01-04T09:00:00+00:00", "2027-01-04T09:01:00+00:00");
+      return {
+        data: {
+          createEntry: {
+            __typename: "CreateEntryPayload",
+            entry: { ...made, is_bulk: true, duration: input.duration },
+          },
+        },
+      };
+    }
+    return emptyDay;
+  };
+  return { answer, created };
+}
+
+describe("the plus icon", () => {
+  it("takes the row out of the selection, and links nothing without a task", async () => {
+    await addRows(ROWS);
+    renderAgenda();
+    await screen.findByText("outbox");
+    fireEvent.click(row("alpha"));
+    fireEvent.click(row("beta"), { ctrlKey: true });
+    fireEvent.click(plusOf("alpha"));
+    expect(selectedTitles()).toEqual(["beta00:01"]);
+    await waitFor(() => expect(linkCalls).toHaveLength(0));
+    expect(screen.getByText("alpha")).toBeTruthy();
+  });
+
+  it("links the row to the selected task once while its link is pending", async () => {
+    const { answer, created } = service();
+    const [alpha] = await addRows(ROWS);
+    renderAgenda(answer);
+    await screen.findByText("outbox");
+    fireEvent.click(screen.getByText("select t1"));
+    fireEvent.click(plusOf("alpha"));
+    fireEvent.click(plusOf("alpha"));
+    expect(linkCalls).toEqual([[[alpha], "t1"]]);
+    // Marked at once, so it leaves the list; linked after the debounce.
+    await waitFor(() => expect(screen.queryByText("alpha")).toBeNull());
+    await waitFor(() => expect(created).toEqual([60]), { timeout: 4000 });
+    expect((await db().entries.get(alpha as number))?.linkedTo).toBe("e10");
+  });
+
+  it("leaves rows that a rule linked meanwhile with their link, their time counted once", async () => {
+    const { answer, created } = service();
+    const [first, second] = await addRows([
+      ["Editor", "alpha", 0, 60],
+      ["Editor", "alpha", 1, 60],
+      ["Editor", "beta", 2, 60],
+    ]);
+    renderAgenda(answer);
+    await screen.findByText("beta");
+    fireEvent.click(screen.getByText("select t1"));
+    fireEvent.click(row("alpha"));
+    // A rule links the first row while the list still shows the row with both.
+    const rule = db().entries.update(first as number, { linkedTo: "e9" });
+    fireEvent.click(plusOf("alpha"));
+    await rule;
+    expect(linkCalls[0]?.[0]).toEqual([first, second]);
+    await waitFor(() => expect(created).toEqual([60]), { timeout: 4000 });
+    expect((await db().entries.get(first as number))?.linkedTo).toBe("e9");
+    expect((await db().entries.get(second as number))?.linkedTo).toBe("e10");
+  });
+});
+
+describe("delete", () => {
+  const openDialog = () => {
+    fireEvent.click(screen.getByLabelText("Delete selected activities"));
+    return screen.getByRole("dialog");
+  };
+  const confirm = (dialog: HTMLElement) => {
+    const button = [...dialog.querySelectorAll("[role=button]")].find(
+      (element) => element.textContent === "Delete activities",
+    );
+    if (!button) throw new Error("no delete button");
+    fireEvent.click(button);
+  };
+
+  it("deletes the selected rows in one transaction, then empties, clears and closes", async () => {
+    const [alpha, beta, inbox] = await addRows(ROWS);
+    const { clear } = renderAgenda();
+    await screen.findByText("outbox");
+    fireEvent.click(row("alpha"));
+    fireEvent.click(row("beta"), { ctrlKey: true });
+    const transaction = vi.spyOn(db(), "transaction");
+    confirm(openDialog());
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(transaction).toHaveBeenCalledTimes(1);
+    expect(transaction.mock.calls[0]?.[0]).toBe("rw");
+    expect(await db().entries.bulkGet([alpha, beta, inbox] as number[])).toMatchObject([
+      undefined,
+      undefined,
+      { title: "inbox" },
+    ]);
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(selectedCount()).toBe("none");
+    await waitFor(() => expect(screen.queryByText("alpha")).toBeNull());
+  });
+
+  it("a failed delete leaves the dialog, the selection and the rows", async () => {
+    await addRows(ROWS);
+    const { clear } = renderAgenda();
+    await screen.findByText("outbox");
+    fireEvent.click(row("alpha"));
+    vi.spyOn(db().entries, "bulkDelete").mockRejectedValue(new Error("disk full"));
+    const dialog = openDialog();
+    confirm(dialog);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(screen.getByRole("dialog")).toBe(dialog);
+    expect(selectedCount()).toBe("1 selected");
+    expect(await db().entries.count()).toBe(4);
+    expect(clear).not.toHaveBeenCalled();
+  });
+
+  it("with the selection emptied meanwhile, deletes nothing", async () => {
+    await addRows(ROWS);
+    const { clear } = renderAgenda();
+    await screen.findByText("outbox");
+    fireEvent.click(row("alpha"));
+    const dialog = openDialog();
+    fireEvent.click(screen.getByText("next day"));
+    await waitFor(() => expect(selectedCount()).toBe("none"));
+    const transaction = vi.spyOn(db(), "transaction");
+    confirm(dialog);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(transaction).not.toHaveBeenCalled();
+    expect(await db().entries.count()).toBe(4);
+    expect(clear).not.toHaveBeenCalled();
   });
 });
