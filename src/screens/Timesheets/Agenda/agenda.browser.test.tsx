@@ -19,6 +19,7 @@ import { settingsStub } from "../../../hooks/testing/settingsStub";
 import { FakeNative } from "../../../testing/FakeNative";
 import { GlobalStyles } from "../../../theme";
 import { createTranslation } from "../../../utils/createTranslation";
+import type * as LinkModule from "../../../hooks/useLinkAppEntries";
 import { Agenda } from "./Agenda";
 
 vi.mock("../../../data/local", async () => ({
@@ -36,7 +37,7 @@ vi.mock("./Entries/Entries", () => ({
 // The real link operation, with its calls counted.
 const linkCalls = vi.hoisted(() => [] as [number[], string][]);
 vi.mock("../../../hooks/useLinkAppEntries", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../../../hooks/useLinkAppEntries")>();
+  const real = await importOriginal<typeof LinkModule>();
   return {
     useLinkAppEntries: (date: Date) => {
       const link = real.useLinkAppEntries(date);
