@@ -57,6 +57,8 @@ describe("the showcase page", () => {
           );
         expect(sources.some((source) => source.includes("src/main.tsx"))).toBe(true);
         expect(sources.filter((source) => source.includes("showcase"))).toEqual([]);
+        // Nor the benchmark pages.
+        expect(sources.filter((source) => source.includes("src/bench/"))).toEqual([]);
       } finally {
         rmSync(outDir, { recursive: true, force: true });
       }

@@ -39,6 +39,7 @@ import {
   type ThemeVariant,
 } from "../theme";
 import { createTranslation } from "../utils/createTranslation";
+import { TimelineSamples } from "./TimelineSamples";
 
 // A 16 px blue disc, as the recorder stores application icons.
 const SAMPLE_ICON =
@@ -296,6 +297,9 @@ function KitPanel({ variant }: { variant: ThemeVariant }) {
       </Section>
       <Section title="CustomizedDayPicker">
         <CustomizedDayPicker value={day} onChange={setDay} />
+      </Section>
+      <Section title="Timeline: grid, blocks, entries, shell; zoomed" wide>
+        <TimelineSamples />
       </Section>
       <Section title="Icons" wide>
         <div className={classes.icons}>
