@@ -1,9 +1,16 @@
 // The two stored search templates over tasks. The search text is only ever a value: it is split
 // into words and compared, never put into a query language.
+import { readdirSync } from "node:fs";
 import type { TaskHit, TaskRecord } from "./records.ts";
 import { ServiceError, type Store } from "./store.ts";
 
-export const SEARCH_TEMPLATES = ["findTask", "findTaskWithParents"] as const;
+const TEMPLATE_DIR = new URL("../resources/search-templates/", import.meta.url);
+
+/** The names of the app's stored search templates; the stand-in scores them its own way. */
+export const SEARCH_TEMPLATES: readonly string[] = readdirSync(TEMPLATE_DIR)
+  .filter((file) => file.endsWith(".json"))
+  .map((file) => file.slice(0, -".json".length))
+  .sort();
 const MIN_SCORE = 0.5;
 const SEPARATORS = /([\s\-.,!?@&/"']+)/;
 
@@ -79,7 +86,7 @@ export function searchTasks(
   template: string,
   params: { key: string; value: string }[],
 ): { score: number; node: TaskHit }[] {
-  if (!(SEARCH_TEMPLATES as readonly string[]).includes(template)) {
+  if (!SEARCH_TEMPLATES.includes(template)) {
     throw new ServiceError(`Unknown search template ${template}`);
   }
   const param = params.find((p) => p.key === "search");

@@ -4,7 +4,7 @@ import { CollapsedTimer } from "./components/CollapsedTimer";
 import { GuestAccessDisabled } from "./components/GuestAccessDisabled";
 import { HotkeyHelp } from "./components/HotkeyHelp/HotkeyHelp";
 import { IdleAlert } from "./components/IdleAlert/IdleAlert";
-import { QuickActions, type QuickActionsHandle } from "./components/QuickActions";
+import { QuickActions, type QuickActionsHandle } from "./components/QuickActions/QuickActions";
 import { SIDEBAR_WIDTH, Sidebar } from "./components/Sidebar/Sidebar";
 import { UseGroupedApplicationEntriesCachedUpdateHook } from "./components/UseGroupedApplicationEntriesCachedUpdateHook";
 import { AppEntryLinkingLockProvider } from "./contexts/AppEntryLinkingLockCtx";
