@@ -64,7 +64,7 @@ describe("the day list of a created entry", () => {
     const { client } = createScriptedClient();
     addCreatedEntryToDayList(client.cache, created);
     expect(dayList(client)).toBeNull();
-    expect(Object.keys(client.cache.extract())).not.toContain("Entry:e2");
+    expect(JSON.stringify(client.cache.extract())).not.toContain("e2");
   });
 
   it("changes no day list for an entry across midnight", () => {

@@ -31,10 +31,10 @@ const runningRow = (fields: Partial<AppEntry> = {}): AppEntry => {
 
 describe("linking a converted block's rows", () => {
   it("links the empty rows only and changes no other field", async () => {
-    const ids = await db.entries.bulkAdd(
+    const ids = (await db.entries.bulkAdd(
       [row({}), row({ linkedTo: "e9" }), row({ linkedTo: "_pending_t4" }), runningRow()],
       { allKeys: true },
-    );
+    )) as number[];
     const before = await db.entries.bulkGet(ids);
     expect(await linkRowsToNewEntry(db, ids, "e2")).toEqual([ids[0], ids[3]]);
     const after = await db.entries.bulkGet(ids);

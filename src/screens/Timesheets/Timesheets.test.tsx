@@ -17,7 +17,7 @@ vi.mock("./Sheet/Sheet", () => ({
   ),
 }));
 const rules = vi.hoisted(() => ({
-  apply: vi.fn<() => Promise<void>>(),
+  apply: vi.fn<(day: string) => Promise<void>>(),
   show: true,
   byDay: false,
 }));
@@ -27,7 +27,7 @@ vi.mock("../../hooks/useApplyLinkingRules", async () => {
     // A new operation for every day when asked to, as the real hook makes one per date.
     useApplyLinkingRules: (date: Date) => {
       const key = rules.byDay ? date.toDateString() : "";
-      const apply = useMemo(() => () => rules.apply(), [key]);
+      const apply = useMemo(() => () => rules.apply(key), [key]);
       return [apply, rules.show];
     },
   };
