@@ -26,6 +26,9 @@ export const FOLD_TRANSITION = "200ms ease-in-out";
 
 const useStyles = makeStyles()((theme) => ({
   group: { marginBottom: GROUP_GAP },
+  // Every slot is 33 px so that the virtual list can place rows without measuring them; the last
+  // one's separator is hidden and its extra pixel taken from the gap below.
+  openGroup: { marginBottom: GROUP_GAP - (ROW_SLOT - ROW_HEIGHT) },
   header: {
     height: GROUP_HEADER_HEIGHT,
     display: "flex",
@@ -54,7 +57,7 @@ const useStyles = makeStyles()((theme) => ({
   label: { flex: 1, minWidth: 0, fontWeight: theme.weight.bold, ...theme.commonStyles.text.body },
   duration: { ...theme.commonStyles.text.caption, fontWeight: theme.weight.bold, flexShrink: 0 },
   slot: { height: ROW_SLOT, borderBottom: `1px solid ${theme.color.border.thin}` },
-  lastSlot: { height: ROW_HEIGHT, borderBottom: "none" },
+  lastSlot: { borderBottomColor: "transparent" },
 }));
 
 interface AppEntryGroupProps {
@@ -117,7 +120,7 @@ export const AppEntryGroup = memo(function AppEntryGroup({
   const Arrow = expanded ? ArrowUpIcon : ArrowDownIcon;
   const last = titles.length - 1;
   return (
-    <div className={classes.group}>
+    <div className={cx(classes.group, expanded && classes.openGroup)}>
       {label !== null && (
         <div
           ref={dragRef}
@@ -150,7 +153,7 @@ export const AppEntryGroup = memo(function AppEntryGroup({
           customScrollParent={scrollRef}
           data={titles}
           increaseViewportBy={10 * ROW_SLOT}
-          defaultItemHeight={ROW_SLOT}
+          fixedItemHeight={ROW_SLOT}
           computeItemKey={(_index, row) => row.title}
           itemContent={(index, row) => (
             <div className={cx(classes.slot, index === last && classes.lastSlot)}>

@@ -414,3 +414,78 @@ describe("delete", () => {
     expect(clear).not.toHaveBeenCalled();
   });
 });
+
+describe("virtualised rows", () => {
+  const frames = async (count = 4) => {
+    for (let i = 0; i < count; i += 1) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  };
+
+  it("show the right rows of the twentieth group's middle, also after a group above folds", async () => {
+    const apps = Array.from({ length: 20 }, (_, i) => `A${String(i).padStart(2, "0")}`);
+    const start = new Date(2027, 0, 4, 9).getTime();
+    let n = 0;
+    await db().entries.bulkAdd(
+      apps.flatMap((application, a) =>
+        Array.from({ length: a === 0 || a === 19 ? 500 : 3 }, (_, i) => {
+          n += 1;
+          return {
+            title: `${application} t${String(i).padStart(3, "0")}`,
+            application,
+            icon: 1,
+            day: "2027-01-04",
+            start: new Date(start + n * 1000),
+            end: new Date(start + n * 1000 + 2000),
+            running: 0 as const,
+            userId: "u1",
+          };
+        }),
+      ),
+    );
+    renderAgenda();
+    await screen.findByText("A19");
+    const container = screen.getByTestId("agenda-activity");
+    const lists = () => [...container.querySelectorAll<HTMLElement>("[data-offset]")];
+    const realOffset = (element: HTMLElement) =>
+      element.getBoundingClientRect().top -
+      container.getBoundingClientRect().top +
+      container.scrollTop;
+
+    const check = async () => {
+      for (const list of lists()) {
+        expect(Math.abs(realOffset(list) - Number(list.dataset.offset))).toBeLessThan(1);
+      }
+      const last = lists().at(-1) as HTMLElement;
+      container.scrollTop = Number(last.dataset.offset) + 250 * 33;
+      await frames();
+      await waitFor(() => expect(screen.queryByText("A19 t250")).not.toBeNull());
+      const top = container.getBoundingClientRect().top;
+      const shown = screen.getByText("A19 t250").closest("[role=option]") as HTMLElement;
+      expect(Math.abs(shown.getBoundingClientRect().top - top)).toBeLessThan(33);
+      const visible = Math.ceil(container.clientHeight / 33) + 1;
+      const rendered = container.querySelectorAll("[data-offset] [role=option]").length;
+      expect(rendered).toBeLessThanOrEqual(visible + 20 + 2);
+    };
+
+    await waitFor(() => expect(screen.queryByText("A00 t000")).not.toBeNull());
+    await frames();
+    await check();
+    // Fold the first 500-row group while the view stands where the last group will come to be:
+    // the lists below move up without a scroll, and must still show their rows.
+    container.scrollTop = 16000;
+    await frames();
+    fireEvent.click(header("A00").querySelector("button") as HTMLElement);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await frames();
+    expect(container.scrollTop).toBe(16000);
+    const last = lists().at(-1) as HTMLElement;
+    expect(Math.abs(realOffset(last) - Number(last.dataset.offset))).toBeLessThan(1);
+    const index = Math.floor((16000 - Number(last.dataset.offset)) / 33);
+    const title = `A19 t${String(index).padStart(3, "0")}`;
+    await waitFor(() => expect(screen.queryByText(title)).not.toBeNull());
+    const rendered = container.querySelectorAll("[data-offset] [role=option]").length;
+    expect(rendered).toBeLessThanOrEqual(Math.ceil(container.clientHeight / 33) + 1 + 22);
+    await check();
+  });
+});
