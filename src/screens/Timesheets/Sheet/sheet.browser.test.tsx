@@ -11,6 +11,21 @@ import { GlobalStyles } from "../../../theme";
 import { createTranslation } from "../../../utils/createTranslation";
 import { Sheet } from "./Sheet";
 
+const renders = vi.hoisted(() => ({ apps: 0 }));
+vi.mock("./AppEntries", async (original) => {
+  const actual = await original<typeof import("./AppEntries")>();
+  const { memo, createElement } = await import("react");
+  const Inner = actual.AppEntries as unknown as (props: object) => ReturnType<typeof createElement>;
+  return {
+    ...actual,
+    // Counts the renders of the activity column itself, memo and all.
+    AppEntries: memo((props: object) => {
+      renders.apps += 1;
+      return createElement(Inner, props);
+    }),
+  };
+});
+
 const DAY = new Date(2026, 0, 14);
 const at = (hour: number, minute = 0) => new Date(2026, 0, 14, hour, minute);
 
@@ -135,6 +150,19 @@ describe("drawing an interval", () => {
     await wait(80);
     expect(shell()).toBeNull();
     expect(screen.queryByRole("button", { name: "Add Entry" })).toBeNull();
+  });
+
+  it("draws without rendering the activity column again", async () => {
+    const before = renders.apps;
+    expect(before).toBeGreaterThan(0);
+    await mouse("mousePressed", minuteAt(10, 0));
+    for (let minute = 5; minute <= 60; minute += 5) {
+      await mouse("mouseMoved", minuteAt(10, minute));
+      await wait(60);
+    }
+    await mouse("mouseReleased", minuteAt(11, 0));
+    expect(shell()?.style.height).toBe("100px");
+    expect(renders.apps).toBe(before);
   });
 
   it("ignores a move that comes due after the release", async () => {
