@@ -268,3 +268,39 @@ describe("zooming into a block", () => {
     expect((scroller().firstElementChild as HTMLElement).style.height).toBe("2400px");
   });
 });
+
+describe("the bulk box", () => {
+  const bulk = (id: string, duration: number) => ({
+    __typename: "Entry" as const,
+    id,
+    start_time: null,
+    end_time: null,
+    description: null,
+    is_bulk: true,
+    added_manually: true,
+    date: "2026-01-14",
+    duration,
+    task: null,
+  });
+
+  it("counts its entries, folds open under the pointer and opens a row's entry", async () => {
+    const { BulkEntries } = await import("./BulkEntries");
+    const edit = vi.fn();
+    render(
+      <ViewerScope>
+        <GlobalStyles />
+        <BulkEntries entries={[bulk("b1", 3600), bulk("b2", 1800)]} editEntry={edit} />
+      </ViewerScope>,
+    );
+    const box = screen.getByTestId("bulk-entries");
+    expect(box.textContent).toContain("2 Bulk Entry");
+    expect(box.textContent).toContain("01:30");
+    const list = () => (box.lastElementChild as HTMLElement).getBoundingClientRect().height;
+    expect(list()).toBe(0);
+    await act(async () => box.dispatchEvent(new MouseEvent("mouseover", { bubbles: true })));
+    await wait(260);
+    expect(list()).toBe(48);
+    await act(async () => screen.getAllByTestId("bulk-entry")[1]?.click());
+    expect(edit).toHaveBeenCalledWith(expect.objectContaining({ id: "b2" }));
+  });
+});
