@@ -9,13 +9,14 @@ import { DominantAppEntryGrouperCacheProvider } from "../../../contexts/Dominant
 import { IDBs } from "../../../data/local";
 import { GlobalStyles } from "../../../theme";
 import { createTranslation } from "../../../utils/createTranslation";
+import type * as AppEntriesModule from "./AppEntries";
 import { Sheet } from "./Sheet";
 
 const renders = vi.hoisted(() => ({ apps: 0 }));
 vi.mock("./AppEntries", async (original) => {
-  const actual = await original<typeof import("./AppEntries")>();
+  const actual = await original<typeof AppEntriesModule>();
   const { memo, createElement } = await import("react");
-  const Inner = actual.AppEntries as unknown as (props: object) => ReturnType<typeof createElement>;
+  const Inner = actual.AppEntries as unknown as Parameters<typeof createElement>[0];
   return {
     ...actual,
     // Counts the renders of the activity column itself, memo and all.
