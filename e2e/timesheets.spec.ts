@@ -76,7 +76,7 @@ const entriesOf = (userId: string, date: string) =>
 
 test("a drag from 10:00 to 11:00 with a task becomes an entry on the stand-in and the Timeline", async ({
   page,
-}) => {
+}, testInfo) => {
   const { user } = await firstUser();
   await openTomorrow(page, user.id);
   await expect(page.getByTestId("day-total")).toHaveText("0s");
@@ -91,6 +91,9 @@ test("a drag from 10:00 to 11:00 with a task becomes an entry on the stand-in an
   });
   await expect(page.getByTestId("korva-entry")).toHaveCount(1);
   await expect(page.getByTestId("day-total")).toHaveText("01:00");
+  const path = testInfo.outputPath("timeline.png");
+  await page.screenshot({ path });
+  await testInfo.attach("timeline", { path, contentType: "image/png" });
 });
 
 test("a drag from 23:00 to the bottom saves an entry ending at midnight of the next day", async ({
