@@ -43,6 +43,7 @@ import { NoAppRecordingPermission } from "./NoAppRecordingPermission";
 import { Now, useTimesheetsNow } from "./Now";
 import { firstScroll, NORMAL_SCALE, restoredScroll, zoomToBlock, type Zoom } from "./sheetGeometry";
 import { Timeline } from "./Timeline";
+import { converted, NO_UNSAVED, withInterval, type Unsaved } from "./unsavedEntry";
 import { useEntryAdd } from "./useEntryAdd";
 import { ZoomOutButton } from "./ZoomOutButton";
 
@@ -118,14 +119,6 @@ const useStyles = makeStyles()((theme) => ({
   overlay: theme.commonStyles.modal.overlay,
 }));
 
-interface Unsaved {
-  entry: UnsavedEntry | null;
-  /** The converted block's rows; kept only while its unsaved entry is. */
-  rows: CompleteAppEntry[];
-}
-
-const NO_UNSAVED: Unsaved = { entry: null, rows: [] };
-
 /** The Timeline view: the day's activity beside its time entries. */
 export function Sheet({ date }: { date: Date }) {
   const { t } = useTranslation();
@@ -170,23 +163,18 @@ export function Sheet({ date }: { date: Date }) {
   const scroller = useRef<HTMLDivElement>(null);
   const now = useTimesheetsNow(pxPerMinute, date);
 
-  // A resize of the converted shell keeps its rows; anything else in its place forgets them.
-  const setAddInterval = useCallback((next: SetStateAction<UnsavedEntry | null>) => {
-    setUnsaved((current) => {
-      const entry = typeof next === "function" ? next(current.entry) : next;
-      const resized = entry?.id === "add-entry-app" && current.entry?.id === "add-entry-app";
-      return { entry, rows: entry && resized ? current.rows : [] };
-    });
-  }, []);
-
-  const convertAppEntriesToEntry = useCallback((entry: UnsavedEntry, rows: CompleteAppEntry[]) => {
-    setUnsaved((current) => {
-      const same =
-        current.entry?.start.getTime() === entry.start.getTime() &&
-        current.entry.end.getTime() === entry.end.getTime();
-      return same ? NO_UNSAVED : { entry, rows };
-    });
-  }, []);
+  const setAddInterval = useCallback(
+    (next: SetStateAction<UnsavedEntry | null>) =>
+      setUnsaved((current) =>
+        withInterval(current, typeof next === "function" ? next(current.entry) : next),
+      ),
+    [],
+  );
+  const convertAppEntriesToEntry = useCallback(
+    (entry: UnsavedEntry, rows: CompleteAppEntry[]) =>
+      setUnsaved((current) => converted(current, entry, rows)),
+    [],
+  );
 
   const popup = usePopup<HTMLDivElement>(ADD_POPUP);
   const { openPopup, closePopup } = popup;
