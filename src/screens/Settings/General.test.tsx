@@ -287,10 +287,9 @@ describe("ClearAppData", () => {
 
   it("shows an error and offers the button again when the deletion fails", async () => {
     const db = await given();
-    const refuse = () => {
-      throw new Error("disk gone");
-    };
-    db.icons.hook("deleting", refuse);
+    // Refused before any request: an aborted real transaction leaves rejections of fake-indexeddb's
+    // own requests that the next test can trip over.
+    const refuse = vi.spyOn(db, "transaction").mockRejectedValueOnce(new Error("disk gone"));
     const clear = vi.spyOn(cache, "clear");
     renderTab();
     const dialog = openDialog();
@@ -301,7 +300,7 @@ describe("ClearAppData", () => {
     expect(await db.entries.count()).toBe(3);
     expect(clear).not.toHaveBeenCalled();
 
-    db.icons.hook("deleting").unsubscribe(refuse);
+    expect(refuse).toHaveBeenCalledOnce();
     fireEvent.click(clearButton(dialog, "Clear application entries"));
     fireEvent.click(clearButton(dialog, "Click again to confirm"));
     await waitFor(() => expect(clearButton(dialog, "Done")).toBeTruthy());
