@@ -12,10 +12,18 @@ const databases = () => (current ??= createFreshDatabases());
 export const testIDBs = {
   appEntries: { getInstance: (): AppEntriesDb => databases().appEntries },
   settings: { getInstance: (): SettingsDb => databases().settings },
-  /** Closes the databases of the last test; the next `getInstance` makes new, empty ones. */
+  /**
+   * Closes the databases of the last test; the next `getInstance` makes new, empty ones. They
+   * close once the settings' first read has settled: closing a database whose opening upgrade is
+   * still running aborts its requests, and those rejections would surface in the next test.
+   */
   reset(): void {
-    current?.appEntries.close();
-    current?.settings.close();
+    const last = current;
     current = undefined;
+    if (!last) return;
+    void last.settings.ready.then(() => {
+      last.appEntries.close();
+      last.settings.close();
+    });
   },
 };
