@@ -287,9 +287,10 @@ describe("ClearAppData", () => {
 
   it("shows an error and offers the button again when the deletion fails", async () => {
     const db = await given();
-    // Refused before any request: an aborted real transaction leaves rejections of fake-indexeddb's
-    // own requests that the next test can trip over.
-    const refuse = vi.spyOn(db, "transaction").mockRejectedValueOnce(new Error("disk gone"));
+    const refuse = () => {
+      throw new Error("disk gone");
+    };
+    db.icons.hook("deleting", refuse);
     const clear = vi.spyOn(cache, "clear");
     renderTab();
     const dialog = openDialog();
@@ -300,7 +301,7 @@ describe("ClearAppData", () => {
     expect(await db.entries.count()).toBe(3);
     expect(clear).not.toHaveBeenCalled();
 
-    expect(refuse).toHaveBeenCalledOnce();
+    db.icons.hook("deleting").unsubscribe(refuse);
     fireEvent.click(clearButton(dialog, "Clear application entries"));
     fireEvent.click(clearButton(dialog, "Click again to confirm"));
     await waitFor(() => expect(clearButton(dialog, "Done")).toBeTruthy());
