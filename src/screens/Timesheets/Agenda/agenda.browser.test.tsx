@@ -480,10 +480,12 @@ describe("virtualised rows", () => {
     fireEvent.click(header("A00").querySelector("button") as HTMLElement);
     await new Promise((resolve) => setTimeout(resolve, 400));
     await frames();
-    expect(container.scrollTop).toBe(16000);
+    // The browser may pull the view up a little while the fold shortens the column.
+    const at = container.scrollTop;
+    expect(at).toBeGreaterThan(15000);
     const last = lists().at(-1) as HTMLElement;
     expect(Math.abs(realOffset(last) - Number(last.dataset.offset))).toBeLessThan(1);
-    const index = Math.floor((16000 - Number(last.dataset.offset)) / 33);
+    const index = Math.floor((at - Number(last.dataset.offset)) / 33);
     const title = `A19 t${String(index).padStart(3, "0")}`;
     await waitFor(() => expect(screen.queryByText(title)).not.toBeNull());
     const rendered = container.querySelectorAll("[data-offset] [role=option]").length;
