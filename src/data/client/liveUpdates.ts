@@ -2,7 +2,6 @@ import type { ApolloCache, ApolloClient, Reference } from "@apollo/client";
 import { StartTimerMutationResponseFields } from "../korva/fragments/StartTimerMutationResponseFields";
 import { RecentEntriesQuery } from "../korva/queries/RecentEntriesQuery";
 import { TimerQuery } from "../korva/queries/TimerQuery";
-import { TimesheetEntriesQuery } from "../korva/queries/TimesheetEntriesQuery";
 import type {
   EntryDeleteSubscriptionData,
   EntrySubscriptionData,
@@ -11,7 +10,13 @@ import type {
   TimerStoppedSubscriptionData,
   TimerSubscriptionData,
 } from "../korva/types";
-import { getDayBounds } from "../../utils/dayBounds";
+import {
+  addCreatedEntryToDayList,
+  dayListOf,
+  instant,
+  removeEntryFromDayList,
+  wholeSeconds,
+} from "./dayListPatch";
 
 export type TimerEvent = TimerSubscriptionData["Timer"] | TimerStoppedSubscriptionData["Timer"];
 export type EntryEvent = EntrySubscriptionData["Entry"] | EntryDeleteSubscriptionData["Entry"];
@@ -26,15 +31,6 @@ const TIMER_EVENTS = new Set(["STARTED", "UPDATED", "STOPPED"]);
 const ENTRY_EVENTS = new Set(["CREATED", "UPDATED", "DELETED"]);
 /** The day sheet's query; its name is unique among the documents. */
 const DAY_SHEET = "TimesheetEntries";
-
-/** Instants, never texts: two texts of one instant may carry different offsets. */
-const instant = (text: string | null | undefined) => (text ? Date.parse(text) : NaN);
-
-/** Whole seconds from start to end, fraction dropped; 0 when not computable. */
-export function wholeSeconds(node: Pick<EventNode, "start_time" | "end_time"> | null | undefined) {
-  const seconds = Math.trunc((instant(node?.end_time) - instant(node?.start_time)) / 1000);
-  return Number.isFinite(seconds) ? seconds : 0;
-}
 
 /** Sets or clears the cached user's running timer; nothing while no screen asked for the timer. */
 export function applyTimerEvent(cache: ApolloCache, event: TimerEvent | null | undefined): void {
@@ -72,28 +68,11 @@ export function applyEntryEvent(client: ApolloClient, event: EntryEvent | null |
   if (!node) return;
   const { cache } = client;
   const recent = cache.readQuery({ query: RecentEntriesQuery });
-  // A pair no day list uses when the entry crosses midnight, or when its times are unreadable.
   const start = instant(node.start_time);
-  const end = instant(node.end_time);
-  const day =
-    Number.isNaN(start) || Number.isNaN(end)
-      ? null
-      : {
-          startTime: getDayBounds(new Date(start)).startTime,
-          endTime: getDayBounds(new Date(end)).endTime,
-        };
-  const sheet = day ? cache.readQuery({ query: TimesheetEntriesQuery, variables: day }) : null;
+  const day = dayListOf(node);
   const recentEdges = recent?.allEntries?.edges ?? [];
-  const sheetEdges = sheet?.allEntries?.edges ?? [];
   const others = <T extends { node: { id: string } | null } | null>(edges: T[]) =>
     edges.filter((edge) => edge?.node?.id !== node.id);
-  const sheetTotal = (change: number) => ({
-    __typename: "EntryAggregate" as const,
-    sum: {
-      __typename: "EntrySum" as const,
-      duration: (sheet?.aggregateEntry?.sum?.duration ?? 0) + change,
-    },
-  });
 
   if (event.mutation === "DELETED") {
     if (recent?.allEntries) {
@@ -102,17 +81,8 @@ export function applyEntryEvent(client: ApolloClient, event: EntryEvent | null |
         data: { allEntries: { ...recent.allEntries, edges: others(recentEdges) } },
       });
     }
-    if (sheet?.allEntries && day) {
-      // The day sheet's own delete removes the edge at once and leaves the total to this event.
-      cache.writeQuery({
-        query: TimesheetEntriesQuery,
-        variables: day,
-        data: {
-          allEntries: { ...sheet.allEntries, edges: others(sheetEdges) },
-          aggregateEntry: sheetTotal(-wholeSeconds(node)),
-        },
-      });
-    }
+    // The day sheet's own delete removes the edge at once and leaves the total to this event.
+    if (day) removeEntryFromDayList(cache, day, node.id, -wholeSeconds(node));
     return;
   }
 
@@ -154,18 +124,5 @@ export function applyEntryEvent(client: ApolloClient, event: EntryEvent | null |
       });
     }
   }
-  if (sheet?.allEntries && day) {
-    const removed = sheetEdges.find((edge) => edge?.node?.id === entry.id);
-    cache.writeQuery({
-      query: TimesheetEntriesQuery,
-      variables: day,
-      data: {
-        allEntries: {
-          ...sheet.allEntries,
-          edges: [...others(sheetEdges), { __typename: "EntryEdge", node: entry }],
-        },
-        aggregateEntry: sheetTotal(wholeSeconds(entry) - wholeSeconds(removed?.node)),
-      },
-    });
-  }
+  addCreatedEntryToDayList(cache, entry);
 }
