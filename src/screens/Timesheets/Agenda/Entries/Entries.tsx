@@ -34,8 +34,8 @@ const useStyles = makeStyles()((theme) => ({
   popup: { minWidth: 280, minHeight: 280, padding: 4, boxSizing: "border-box" },
 }));
 
-const SETTING_KEYS = [
-  "agenda.pinnedTasks",
+const PINNED_KEYS = ["agenda.pinnedTasks"] as const;
+const HEADER_KEYS = [
   "general.displayClientNameInTimesheet",
   "general.displayProjectFirst",
 ] as const;
@@ -62,15 +62,15 @@ export function Entries({
   const { classes } = useStyles();
   const { t } = useTranslation();
   const changeSetting = useChangeSettings();
-  const settings = useSettings(SETTING_KEYS);
-  const pinnedTasks = settings?.["agenda.pinnedTasks"];
+  const pinnedTasks = useSettings(PINNED_KEYS)?.["agenda.pinnedTasks"];
+  const header = useSettings(HEADER_KEYS);
   const parts = useMemo(
     () =>
       headerParts(
-        settings?.["general.displayClientNameInTimesheet"] ?? false,
-        settings?.["general.displayProjectFirst"] ?? false,
+        header?.["general.displayClientNameInTimesheet"] ?? false,
+        header?.["general.displayProjectFirst"] ?? false,
       ),
-    [settings],
+    [header],
   );
   const [addedTasks, setAddedTasks] = useState<string[]>([]);
 
