@@ -8,6 +8,7 @@ import {
   DominantAppEntryGrouperCacheCtx,
 } from "../../../../contexts/DominantAppEntryGrouperCacheCtx";
 import { taskWithClient } from "../../../../data/client/testing/fixtures";
+import { hit, searchAnswer, searchTask } from "../../../../data/client/testing/searchFixtures";
 import {
   createScriptedClient,
   type ScriptedRequest,
@@ -19,6 +20,8 @@ import { testIDBs } from "../../../../data/local/testing/testIDBs";
 import { settingsStub } from "../../../../hooks/testing/settingsStub";
 import { GlobalStyles } from "../../../../theme";
 import { createTranslation } from "../../../../utils/createTranslation";
+import type * as LinkModule from "../../../../hooks/useLinkAppEntries";
+import type * as UnlinkModule from "../../../../hooks/useUnlinkAppEntries";
 import { Agenda } from "../Agenda";
 
 vi.mock("../../../../data/local", async () => ({
@@ -28,11 +31,62 @@ vi.mock("../../../../hooks/useSettings", () => import("../../../../hooks/testing
 vi.mock("../../../../hooks/useChangeSettings", async () => {
   const { settingsStub } = await import("../../../../hooks/testing/settingsStub");
   const change = (key: string, value: unknown) => {
+    calls.settings.push(key);
     settingsStub.change({ [key]: value });
     return Promise.resolve();
   };
   return { useChangeSettings: () => change, changeSetting: change };
 });
+// The real operations, with their calls counted.
+const calls = vi.hoisted(() => ({
+  link: [] as [number[], string][],
+  unlink: [] as number[][],
+  settings: [] as string[],
+}));
+vi.mock("../../../../hooks/useLinkAppEntries", async (importOriginal) => {
+  const real = await importOriginal<typeof LinkModule>();
+  const { useMemo } = await import("react");
+  return {
+    useLinkAppEntries: (date: Date) => {
+      const link = real.useLinkAppEntries(date);
+      return useMemo(
+        () => (rows: Parameters<typeof link>[0], taskId: string) => {
+          calls.link.push([rows.map((one) => one.id), taskId]);
+          return link(rows, taskId);
+        },
+        [link],
+      );
+    },
+  };
+});
+vi.mock("../../../../hooks/useUnlinkAppEntries", async (importOriginal) => {
+  const real = await importOriginal<typeof UnlinkModule>();
+  const { useMemo } = await import("react");
+  return {
+    useUnlinkAppEntries: (date: Date, refetch: () => Promise<unknown>) => {
+      const unlink = real.useUnlinkAppEntries(date, refetch);
+      return useMemo(
+        () => (rows: Parameters<typeof unlink>[0]) => {
+          calls.unlink.push(rows.map((one) => one.id));
+          return unlink(rows);
+        },
+        [unlink],
+      );
+    },
+  };
+});
+// The picker form stands in as buttons that pick a task; the form has tests of its own.
+vi.mock("./TaskPickerForm", () => ({
+  TaskPickerForm: ({ onSave }: { onSave: (taskId: string) => void }) => (
+    <>
+      {["7", "9"].map((id) => (
+        <button key={id} type="button" onClick={() => onSave(id)}>
+          pick {id}
+        </button>
+      ))}
+    </>
+  ),
+}));
 vi.mock("../../../../hooks/useViewer", () => ({
   useViewer: () => [{ user: { id: "u1" }, timeFormat: "HH:mm" }, false],
 }));
@@ -55,6 +109,9 @@ beforeAll(() => {
   createTranslation({ language: "en" });
 });
 beforeEach(() => {
+  calls.link.length = 0;
+  calls.unlink.length = 0;
+  calls.settings.length = 0;
   act(() => settingsStub.set(settings));
 });
 afterEach(async () => {
@@ -240,7 +297,7 @@ describe("cards as drop targets", () => {
   });
 
   it("a drop takes the rows out of the list at once and books them after the debounce", async () => {
-    const [alpha] = await addRows([
+    const [alpha, inbox] = await addRows([
       ["Editor", "alpha", 0, 60],
       ["Mail", "inbox", 1, 120],
     ]);
@@ -253,6 +310,8 @@ describe("cards as drop targets", () => {
     fireEvent.click(activityRow("alpha"));
     fireEvent.click(activityRow("inbox"), { ctrlKey: true });
     dragOnto("alpha", card("7"));
+    // Once, with the card's task and the rows in selection order.
+    expect(calls.link).toEqual([[[alpha, inbox], "7"]]);
     await waitFor(() => expect(within(activity()).queryByText("alpha")).toBeNull());
     expect(within(activity()).queryByText("inbox")).toBeNull();
     // Under the pending mark the rows already show under the card.
@@ -350,5 +409,181 @@ describe("the column", () => {
     expect(within(card("9")).getByTestId("task-card-body").textContent).toBe("Drag entries here");
     fireEvent.click(within(card("9")).getByLabelText("Unpin"));
     await waitFor(() => expect(cards()).toHaveLength(0));
+  });
+});
+
+/** Opens the picker popup and picks a task in it. */
+async function pick(taskId: string) {
+  fireEvent.click(screen.getByText("Choose a task you’re working on"));
+  fireEvent.click(await screen.findByText(`pick ${taskId}`));
+  await waitFor(() => expect(screen.queryByText(`pick ${taskId}`)).toBeNull());
+}
+const clear = (taskId: string) => fireEvent.click(within(card(taskId)).getByLabelText("Clear"));
+const isOpen = (taskId: string) => card(taskId).dataset.expanded === "true";
+const minusOf = (title: string) =>
+  within(
+    screen.getByText(title).closest("[data-testid=linked-title]") as HTMLElement,
+  ).getByLabelText("Unlink");
+
+describe("adding, removing and pinning", () => {
+  it("an added task is appended and selected at once; one that has a card gives nothing", async () => {
+    await addRows([["Editor", "alpha", 0, 60]]);
+    const { answer } = service({ day: [], tasks: ["7", "9"] });
+    render(<Harness answer={answer} />);
+    pin(["7"]);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    await pick("9");
+    await waitFor(() => expect(cards().map((one) => one.dataset.taskId)).toEqual(["7", "9"]));
+    expect(isOpen("9")).toBe(true);
+    await pick("7");
+    expect(cards()).toHaveLength(2);
+    expect(isOpen("7")).toBe(false);
+    expect(isOpen("9")).toBe(true);
+  });
+
+  it("the search leaves out tasks that have a card, and a found task gets one", async () => {
+    const { answer: base } = service({ day: [], tasks: ["7", "9"] });
+    const answer = (request: ScriptedRequest) =>
+      request.operationName === "TaskSearch"
+        ? searchAnswer(hit(searchTask("7"), 2), hit(searchTask("9"), 1))
+        : base(request);
+    render(<Harness answer={answer} />);
+    pin(["7"]);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    fireEvent.change(screen.getByPlaceholderText("search for tasks, projects or clients"), {
+      target: { value: "Task" },
+    });
+    const results = await screen.findByRole("listbox");
+    await waitFor(() => expect(within(results).getAllByRole("option")).toHaveLength(1));
+    fireEvent.click(within(results).getByRole("option"));
+    await waitFor(() => expect(cards().map((one) => one.dataset.taskId)).toEqual(["7", "9"]));
+    expect(isOpen("9")).toBe(true);
+  });
+
+  it("clear removes an added card without titles and keeps the selected task; a pinned one stays", async () => {
+    await addRows([["Editor", "alpha", 0, 60]]);
+    const { answer, sent } = service({ day: [], tasks: ["7", "9"] });
+    render(<Harness answer={answer} />);
+    pin(["7"]);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    await pick("9");
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    const before = sent.length;
+    clear("7");
+    clear("9");
+    await waitFor(() => expect(cards().map((one) => one.dataset.taskId)).toEqual(["7"]));
+    expect(sent.length).toBe(before);
+    expect(calls.unlink).toEqual([]);
+    // The plus icon still links to the removed card's task.
+    await within(activity()).findByText("alpha");
+    fireEvent.click(
+      activityRow("alpha").querySelector("[aria-label='Add to the selected task']") as HTMLElement,
+    );
+    await waitFor(() => expect(calls.link.map(([, task]) => task)).toEqual(["9"]));
+    await waitFor(() => expect(sent.some((one) => one.name === "CreateEntry")).toBe(true), {
+      timeout: 4000,
+    });
+  });
+
+  it("a task pinned and added is one card, and stays while added once unpinned", async () => {
+    const { answer } = service({ day: [], tasks: ["9"] });
+    render(<Harness answer={answer} />);
+    await pick("9");
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    fireEvent.click(within(card("9")).getByLabelText("Pin"));
+    await waitFor(() => expect(within(card("9")).queryByTestId("pin-mark")).toBeTruthy());
+    expect(cards()).toHaveLength(1);
+    expect(calls.settings).toEqual(["agenda.pinnedTasks"]);
+    fireEvent.click(within(card("9")).getByLabelText("Unpin"));
+    await waitFor(() => expect(within(card("9")).queryByTestId("pin-mark")).toBeNull());
+    expect(cards()).toHaveLength(1);
+  });
+
+  it("pin does nothing while the settings are unread", async () => {
+    await addRows([["Editor", "notes", 0, 60, { linkedTo: "e1" }]]);
+    const { answer } = service({ day: [bulk("e1", "7", 60)], tasks: [] });
+    render(<Harness answer={answer} />);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    act(() => settingsStub.set(undefined));
+    fireEvent.click(within(card("7")).getByLabelText("Pin"));
+    expect(calls.settings).toEqual([]);
+    act(() => settingsStub.set(settings));
+    fireEvent.click(within(card("7")).getByLabelText("Pin"));
+    expect(calls.settings).toEqual(["agenda.pinnedTasks"]);
+    await waitFor(() => expect(within(card("7")).queryByTestId("pin-mark")).toBeTruthy());
+  });
+});
+
+describe("linked titles and unlinking", () => {
+  const linkedDay = () => ({
+    day: [bulk("e1", "7", 600)],
+    tasks: [] as string[],
+  });
+
+  it("one row per application and title, by sum; the source icon, or the title indented", async () => {
+    const iconId = (await db().icons.add({
+      icon: "data:image/png;base64,U09VUkNF",
+      scaled: "data:image/png;base64,U0NBTEVE",
+      dominantColor: "",
+      userId: "u1",
+    })) as number;
+    await addRows([
+      ["Editor", "notes", 0, 60, { linkedTo: "e1", icon: iconId }],
+      ["Editor", "notes", 1, 60, { linkedTo: "e1", icon: iconId }],
+      ["Browser", "notes", 2, 180, { linkedTo: "e1", icon: 55 }],
+      ["Mail", "inbox", 3, 30, { linkedTo: "e1", icon: iconId }],
+    ]);
+    const { answer } = service(linkedDay());
+    render(<Harness answer={answer} />);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    // The service's time, not the rows' sum.
+    expect(durationOf("7")).toBe("00:10");
+    fireEvent.click(within(card("7")).getByTestId("task-card-header"));
+    await waitFor(() => expect(cardTitles("7")).toEqual(["notes00:03", "notes00:02", "inbox30s"]));
+    const rows = within(card("7")).getAllByTestId("linked-title");
+    const [browser, editor] = rows as [HTMLElement, HTMLElement];
+    expect(getComputedStyle(browser.querySelector("p") as HTMLElement).marginLeft).toBe("24px");
+    const image = editor.firstElementChild as HTMLElement;
+    expect(image.style.backgroundImage).toContain("U09VUkNF");
+    expect(getComputedStyle(editor.querySelector("p") as HTMLElement).marginLeft).toBe("0px");
+  });
+
+  it("clear unlinks every row of the card once; the minus of a title once; a drop meanwhile does nothing", async () => {
+    const ids = await addRows([
+      ["Editor", "notes", 0, 60, { linkedTo: "e1" }],
+      ["Mail", "inbox", 1, 60, { linkedTo: "e1" }],
+      ["Editor", "spare", 2, 60],
+    ]);
+    let release = () => undefined as void;
+    const state: Service = {
+      ...linkedDay(),
+      hold: new Promise<void>((resolve) => {
+        release = resolve;
+      }),
+    };
+    const { answer, count } = service(state);
+    render(<Harness answer={answer} />);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    fireEvent.click(within(card("7")).getByTestId("task-card-header"));
+    await screen.findByText("inbox");
+    fireEvent.click(minusOf("inbox"));
+    fireEvent.click(minusOf("inbox"));
+    await waitFor(() => expect(calls.unlink).toEqual([[ids[1]]]));
+    // While the unlink waits for the service, a drop is refused by the lock.
+    await within(activity()).findByText("spare");
+    dragOnto("spare", card("7"));
+    await waitFor(() => expect(calls.link).toHaveLength(1));
+    expect(within(activity()).getByText("spare")).toBeTruthy();
+    expect((await db().entries.get(ids[2] as number))?.linkedTo).toBeUndefined();
+    release();
+    await waitFor(() => expect(count("UpdateEntry")).toBe(1), { timeout: 4000 });
+    await waitFor(() => expect(durationOf("7")).toBe("00:09"));
+
+    clear("7");
+    clear("7");
+    expect(calls.unlink).toHaveLength(2);
+    await waitFor(() => expect(count("UpdateEntry") + count("DeleteEntry")).toBe(2), {
+      timeout: 4000,
+    });
   });
 });
