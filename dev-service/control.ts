@@ -5,6 +5,7 @@ import type { FeedMode, FeedName, Feeds } from "./feeds.ts";
 import type { OAuthService, OAuthSettings } from "./oauth.ts";
 import type { RequestRecord, SocketRecord } from "./server.ts";
 import { ServiceError, type EntryChanges, type Store } from "./store.ts";
+import { formatDateTime } from "./time.ts";
 
 export interface ControlState {
   store: Store;
@@ -207,6 +208,24 @@ function route(state: ControlState, method: string, path: string, body: Body): u
           description: entry.description,
         })),
       };
+    case "GET entries": {
+      // One user's entries as the service would give them, times in the user's own zone.
+      const userId = text(body, "userId");
+      const user = store.users.get(userId);
+      if (!user) throw new ServiceError(`No user ${userId}`);
+      return [...store.entries.values()]
+        .filter((entry) => entry.userId === userId)
+        .map((entry) => ({
+          id: entry.id,
+          taskId: entry.taskId,
+          start_time: formatDateTime(entry.start, user.timezone),
+          end_time: formatDateTime(entry.end, user.timezone),
+          is_bulk: entry.isBulk,
+          date: entry.date,
+          duration: Math.round((entry.end - entry.start) / 1000),
+          description: entry.description,
+        }));
+    }
     case "POST oauth/settings": {
       // Every value is checked before any is taken, so a refused call changes nothing.
       const settings: Partial<OAuthSettings> = {

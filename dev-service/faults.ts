@@ -1,7 +1,14 @@
 // Faults injected by tests into the next requests of an endpoint.
 
 export type FaultKind =
-  "delay" | "http500" | "http401" | "notJson" | "hang" | "graphqlError" | "dropAnswer";
+  | "delay"
+  | "http500"
+  | "http401"
+  | "notJson"
+  | "hang"
+  | "graphqlError"
+  | "dropAnswer"
+  | "holdAnswer";
 export type FaultTarget = "graphql" | "oauth/device" | "oauth/token" | "oauth/revoke";
 
 export interface FaultSpec {
@@ -12,7 +19,7 @@ export interface FaultSpec {
   count?: number | "all";
   /** Only GraphQL requests of this operation name. */
   operation?: string;
-  /** Milliseconds before a delayed request is answered. */
+  /** Milliseconds before a delayed request runs, or before a held answer is sent. */
   delayMs?: number;
   /** The message of an injected GraphQL error; a long text when not given. */
   message?: string;
@@ -28,6 +35,7 @@ export const FAULT_KINDS: readonly FaultKind[] = [
   "hang",
   "graphqlError",
   "dropAnswer",
+  "holdAnswer",
 ];
 export const FAULT_TARGETS: readonly FaultTarget[] = [
   "graphql",
@@ -54,8 +62,11 @@ export class Faults {
       throw new Error(`Unknown fault target ${String(spec.target)}`);
     }
     // Only a GraphQL request is carried out before its answer is dropped.
-    if (spec.kind === "dropAnswer" && (spec.target ?? "graphql") !== "graphql") {
-      throw new Error("dropAnswer hits GraphQL requests only");
+    if (
+      (spec.kind === "dropAnswer" || spec.kind === "holdAnswer") &&
+      (spec.target ?? "graphql") !== "graphql"
+    ) {
+      throw new Error(`${spec.kind} hits GraphQL requests only`);
     }
     const count = spec.count ?? 1;
     if (count !== "all" && (!Number.isInteger(count) || count < 1)) {

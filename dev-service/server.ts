@@ -300,6 +300,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         await sleep(fault.delayMs ?? 1000);
         return false;
       case "dropAnswer":
+      case "holdAnswer":
         return false;
       case "http500":
         sendJson(response, 500, { error: "Injected server failure" });
@@ -356,6 +357,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         authFailure: auth.ok ? null : UNAUTHORIZED_MESSAGES[auth.reason],
       },
     );
+    if (fault?.kind === "holdAnswer") {
+      // Carried out and its events published; only the answer waits.
+      await sleep(fault.delayMs ?? 1000);
+    }
     if (fault?.kind === "dropAnswer") {
       // Carried out, but the answer is lost on the way.
       response.destroy();
@@ -606,9 +611,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     if (path === "/auth/signup-from-device") return signUp(request, response, url);
     if (path.startsWith("/_control/")) {
       const body = request.method === "POST" ? await readBody(request) : "";
-      let parsed: unknown = {};
+      // A read names what it reads in its query.
+      let parsed: unknown = Object.fromEntries(url.searchParams);
       try {
-        parsed = body ? JSON.parse(body) : {};
+        if (body) parsed = JSON.parse(body);
       } catch {
         throw new HttpError(400, "The control API takes JSON");
       }

@@ -3,6 +3,7 @@ import type { NativeExtensions } from "../host/bridge/contract";
 import type { FakeNotice } from "../src/testing/FakeNative";
 import { StandInControl } from "../dev-service/testing/control.ts";
 import { installFakeNative } from "./fakeNative";
+import { approveAs } from "./signIn";
 
 const SERVICE = "http://127.0.0.1:4518";
 const control = new StandInControl(SERVICE);
@@ -24,13 +25,6 @@ test.beforeEach(async () => {
 
 const welcome = (page: Page) => page.getByRole("button", { name: "Login with Korva" });
 const screenTitle = (page: Page, name: string) => page.getByRole("heading", { name, exact: true });
-
-/** Approves the device on the stand-in's sign-in page as the named demo user. */
-async function approveAs(page: Page, user: string) {
-  await page.getByLabel(new RegExp(user)).check();
-  await page.getByRole("button", { name: "Approve" }).click();
-  await expect(page.getByRole("heading", { name: "Device approved" })).toBeVisible();
-}
 
 async function attachScreenshot(page: Page, testInfo: TestInfo, name: string) {
   await expect(page.locator("#loader")).toHaveCount(0);

@@ -1,9 +1,19 @@
 // A typed client of the stand-in's control API, for the tests of every layer. It needs only
 // `fetch`, so it serves Node tests and end-to-end tests alike.
 
-/** `dropAnswer` carries a GraphQL request out, then closes the connection without answering. */
+/**
+ * `dropAnswer` carries a GraphQL request out, then closes the connection without answering;
+ * `holdAnswer` carries it out and publishes its events, then answers after `delayMs`.
+ */
 export type FaultKind =
-  "delay" | "http500" | "http401" | "notJson" | "hang" | "graphqlError" | "dropAnswer";
+  | "delay"
+  | "http500"
+  | "http401"
+  | "notJson"
+  | "hang"
+  | "graphqlError"
+  | "dropAnswer"
+  | "holdAnswer";
 export type FaultTarget = "graphql" | "oauth/device" | "oauth/token" | "oauth/revoke";
 
 export interface Fault {
@@ -36,6 +46,20 @@ export interface StandInEntry {
   start: number;
   end: number;
   isBulk: boolean;
+  /** "yyyy-MM-dd" */
+  date: string;
+  /** Seconds. */
+  duration: number;
+  description: string | null;
+}
+
+/** An entry as `entries` reads it. */
+export interface UserEntry {
+  id: string;
+  taskId: string;
+  start_time: string;
+  end_time: string;
+  is_bulk: boolean;
   /** "yyyy-MM-dd" */
   date: string;
   /** Seconds. */
@@ -159,6 +183,11 @@ export class StandInControl {
       runningTimers: RunningTimer[];
       entries: StandInEntry[];
     }>("GET", "state");
+  }
+
+  /** One user's entries, times as the service writes them in that user's zone. */
+  entries(userId: string) {
+    return this.call<UserEntry[]>("GET", `entries?userId=${encodeURIComponent(userId)}`);
   }
 
   setOAuth(settings: Partial<OAuthSettings>) {

@@ -13,6 +13,7 @@ import { TimelineEntries } from "../screens/Timesheets/Sheet/TimelineEntries";
 import { createStyleCache } from "../theme";
 import type { DominantAppEntry } from "../types";
 import { createTranslation } from "../utils/createTranslation";
+import { runAgendaBench } from "./agendaBench";
 import { benchBlocks, benchEntries, BENCH_DAY, type BenchEntry } from "./timesheetsData";
 
 const SCALE = 50 / 30;
@@ -228,6 +229,20 @@ async function runBench(): Promise<BenchCase[]> {
     await nextFrame();
   }
 
+  const agenda = await runAgendaBench({
+    measureSync,
+    median,
+    nextFrame,
+    container: container as HTMLElement,
+    wrap: (element) => (
+      <CacheProvider value={cache}>
+        <I18nextProvider i18n={translation}>
+          <ViewerScope>{element}</ViewerScope>
+        </I18nextProvider>
+      </CacheProvider>
+    ),
+  });
+
   return [
     {
       name: "layout of 1,000 blocks and 200 entries",
@@ -259,6 +274,7 @@ async function runBench(): Promise<BenchCase[]> {
       baseline: 0,
       unit: "boxes",
     },
+    ...agenda,
   ];
 }
 

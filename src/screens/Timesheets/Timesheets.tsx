@@ -39,6 +39,16 @@ const useStyles = makeStyles()((theme) => ({
   second: { height: 40, padding: "8px 16px" },
   spacer: { width: 112 },
   view: { flex: 1, minHeight: 0 },
+  // The screen's name for assistive tools; the header shows the day instead.
+  title: {
+    position: "absolute",
+    width: 1,
+    height: 1,
+    margin: -1,
+    overflow: "hidden",
+    clip: "rect(0 0 0 0)",
+    whiteSpace: "nowrap",
+  },
 }));
 
 interface HeaderProps {
@@ -89,6 +99,7 @@ export function Header({ date, setDate, view, setView, onAddTime }: HeaderProps)
 
 /** One day of the user's work, on the Timeline or in the Agenda. */
 export function Timesheets() {
+  const { t } = useTranslation();
   const { classes } = useStyles();
   const [date, setDate] = useState(() => new Date());
   const [view, setView] = useState<TimesheetView>("sheet");
@@ -103,6 +114,7 @@ export function Timesheets() {
       style={{ paddingBottom: timerRuns ? TIMER_BAR : 0 }}
       data-testid="timesheets"
     >
+      <h1 className={classes.title}>{t("Timesheet")}</h1>
       <Header date={date} setDate={setDate} view={view} setView={setView} onAddTime={openAddTime} />
       <div className={classes.view}>
         {view === "sheet" ? <Sheet date={date} /> : <Agenda date={date} />}

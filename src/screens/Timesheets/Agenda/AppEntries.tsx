@@ -5,8 +5,7 @@ import type { AppIcon } from "../../../data/local/models/AppIcon";
 import { makeStyles } from "../../../theme";
 import type { CompleteAppEntry, GroupedAppEntry } from "../../../types";
 import { agendaGroupKey, heightUntil, rangeSelect as rangeOf } from "./agendaGroups";
-import { AppEntryGroup, FOLD_TRANSITION } from "./AppEntryGroup";
-import { transitionDuration } from "../../../components/Collapse";
+import { AppEntryGroup } from "./AppEntryGroup";
 import { titleDragItem } from "./titleDragItem";
 
 const useStyles = makeStyles()((theme) => ({
@@ -61,27 +60,25 @@ export function AppEntries({
     [context],
   );
 
-  // Virtualised lists measure their place only when their container scrolls or resizes; a fold
-  // above them moves them without either, so they are told once it is over.
-  const firstFold = useRef(true);
+  // Virtualised lists measure their place only when their container scrolls or resizes. A fold,
+  // or rows that come or go above them, move them without either: any change of the list's height
+  // tells them to measure again.
+  const list = useRef<HTMLDivElement>(null);
+  const listed = groupedAppEntries.length > 0 && scrollRef !== null;
   useEffect(() => {
-    if (firstFold.current) {
-      firstFold.current = false;
-      return;
-    }
-    const timer = setTimeout(
-      () => scrollRef?.dispatchEvent(new Event("scroll")),
-      transitionDuration(FOLD_TRANSITION) + 20,
-    );
-    return () => clearTimeout(timer);
-  }, [expandedGroups, scrollRef]);
+    const element = list.current;
+    if (!listed || !element || !scrollRef || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => scrollRef.dispatchEvent(new Event("scroll")));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [listed, scrollRef]);
 
   if (groupedAppEntries.length === 0) {
     return <p className={classes.empty}>{t("No application entries")}</p>;
   }
   if (!scrollRef) return null;
   return (
-    <div className={classes.list}>
+    <div ref={list} className={classes.list}>
       {groupedAppEntries.map((group, index) => {
         const key = agendaGroupKey(group.group);
         return (

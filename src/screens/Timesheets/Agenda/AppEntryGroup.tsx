@@ -1,5 +1,5 @@
 import { addHours, format } from "date-fns";
-import { memo, useEffect, useMemo, type MouseEvent } from "react";
+import { memo, useEffect, useMemo, useState, type MouseEvent } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { Collapse } from "../../../components/Collapse";
 import { createDragPreview, useDrag } from "../../../components/dragAndDrop";
@@ -23,6 +23,28 @@ import { TitleGroup } from "./TitleGroup";
 
 /** How long a group takes to fold; the lists below it measure again after it. */
 export const FOLD_TRANSITION = "200ms ease-in-out";
+
+const MARGIN = 10 * ROW_SLOT;
+
+/**
+ * Whether a list at `top` px of the scroll content, `height` px high, lies within 10 rows of the
+ * visible part. A list far from it is drawn as an empty block of its height.
+ */
+function useNearView(scroll: HTMLElement, top: number, height: number): boolean {
+  const near = () =>
+    top < scroll.scrollTop + scroll.clientHeight + MARGIN &&
+    top + height > scroll.scrollTop - MARGIN;
+  const [isNear, setIsNear] = useState(near);
+  useEffect(() => {
+    const update = () => setIsNear(near());
+    update();
+    scroll.addEventListener("scroll", update, { passive: true });
+    return () => scroll.removeEventListener("scroll", update);
+    // `near` reads only these.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scroll, top, height]);
+  return isNear;
+}
 
 const useStyles = makeStyles()((theme) => ({
   group: { marginBottom: GROUP_GAP },
@@ -117,6 +139,9 @@ export const AppEntryGroup = memo(function AppEntryGroup({
     else exclusiveSelect();
   };
 
+  const listTop = heightUntil + (label !== null ? GROUP_HEADER_HEIGHT : 0);
+  const near = useNearView(scrollRef, listTop, titles.length * ROW_SLOT);
+
   const Arrow = expanded ? ArrowUpIcon : ArrowDownIcon;
   const last = titles.length - 1;
   return (
@@ -149,24 +174,28 @@ export const AppEntryGroup = memo(function AppEntryGroup({
         </div>
       )}
       <Collapse open={expanded} transition={FOLD_TRANSITION} unmountClosed>
-        <Virtuoso
-          customScrollParent={scrollRef}
-          data={titles}
-          increaseViewportBy={10 * ROW_SLOT}
-          fixedItemHeight={ROW_SLOT}
-          computeItemKey={(_index, row) => row.title}
-          itemContent={(index, row) => (
-            <div className={cx(classes.slot, index === last && classes.lastSlot)}>
-              <TitleGroup
-                titleGroup={row}
-                icons={icons}
-                linkAppEntries={linkAppEntries}
-                rangeSelect={rangeSelect}
-              />
-            </div>
-          )}
-          data-offset={heightUntil + (label !== null ? GROUP_HEADER_HEIGHT : 0)}
-        />
+        {near ? (
+          <Virtuoso
+            customScrollParent={scrollRef}
+            data={titles}
+            increaseViewportBy={10 * ROW_SLOT}
+            fixedItemHeight={ROW_SLOT}
+            computeItemKey={(_index, row) => row.title}
+            itemContent={(index, row) => (
+              <div className={cx(classes.slot, index === last && classes.lastSlot)}>
+                <TitleGroup
+                  titleGroup={row}
+                  icons={icons}
+                  linkAppEntries={linkAppEntries}
+                  rangeSelect={rangeSelect}
+                />
+              </div>
+            )}
+            data-offset={listTop}
+          />
+        ) : (
+          <div style={{ height: titles.length * ROW_SLOT }} data-offset={listTop} />
+        )}
       </Collapse>
     </div>
   );

@@ -470,6 +470,8 @@ describe("virtualised rows", () => {
 
     await waitFor(() => expect(screen.queryByText("A00 t000")).not.toBeNull());
     await frames();
+    const atTop = container.querySelectorAll("[data-offset] [role=option]").length;
+    expect(atTop).toBeLessThanOrEqual(Math.ceil(container.clientHeight / 33) + 1 + 22);
     await check();
     // Fold the first 500-row group while the view stands where the last group will come to be:
     // the lists below move up without a scroll, and must still show their rows.

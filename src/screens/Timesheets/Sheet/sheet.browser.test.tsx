@@ -9,7 +9,23 @@ import { DominantAppEntryGrouperCacheProvider } from "../../../contexts/Dominant
 import { IDBs } from "../../../data/local";
 import { GlobalStyles } from "../../../theme";
 import { createTranslation } from "../../../utils/createTranslation";
+import type * as AppEntriesModule from "./AppEntries";
 import { Sheet } from "./Sheet";
+
+const renders = vi.hoisted(() => ({ apps: 0 }));
+vi.mock("./AppEntries", async (original) => {
+  const actual = await original<typeof AppEntriesModule>();
+  const { memo, createElement } = await import("react");
+  const Inner = actual.AppEntries as unknown as Parameters<typeof createElement>[0];
+  return {
+    ...actual,
+    // Counts the renders of the activity column itself, memo and all.
+    AppEntries: memo((props: object) => {
+      renders.apps += 1;
+      return createElement(Inner, props);
+    }),
+  };
+});
 
 const DAY = new Date(2026, 0, 14);
 const at = (hour: number, minute = 0) => new Date(2026, 0, 14, hour, minute);
@@ -137,6 +153,19 @@ describe("drawing an interval", () => {
     expect(screen.queryByRole("button", { name: "Add Entry" })).toBeNull();
   });
 
+  it("draws without rendering the activity column again", async () => {
+    const before = renders.apps;
+    expect(before).toBeGreaterThan(0);
+    await mouse("mousePressed", minuteAt(10, 0));
+    for (let minute = 5; minute <= 60; minute += 5) {
+      await mouse("mouseMoved", minuteAt(10, minute));
+      await wait(60);
+    }
+    await mouse("mouseReleased", minuteAt(11, 0));
+    expect(shell()?.style.height).toBe("100px");
+    expect(renders.apps).toBe(before);
+  });
+
   it("ignores a move that comes due after the release", async () => {
     await mouse("mousePressed", minuteAt(10, 0));
     await mouse("mouseMoved", minuteAt(10, 40));
@@ -238,5 +267,41 @@ describe("zooming into a block", () => {
     expect(screen.queryByText("Back")).toBeNull();
     expect(scroller().scrollTop).toBe(Math.round((11984 * 5) / 3 / 20 - 16));
     expect((scroller().firstElementChild as HTMLElement).style.height).toBe("2400px");
+  });
+});
+
+describe("the bulk box", () => {
+  const bulk = (id: string, duration: number) => ({
+    __typename: "Entry" as const,
+    id,
+    start_time: null,
+    end_time: null,
+    description: null,
+    is_bulk: true,
+    added_manually: true,
+    date: "2026-01-14",
+    duration,
+    task: null,
+  });
+
+  it("counts its entries, folds open under the pointer and opens a row's entry", async () => {
+    const { BulkEntries } = await import("./BulkEntries");
+    const edit = vi.fn();
+    render(
+      <ViewerScope>
+        <GlobalStyles />
+        <BulkEntries entries={[bulk("b1", 3600), bulk("b2", 1800)]} editEntry={edit} />
+      </ViewerScope>,
+    );
+    const box = screen.getByTestId("bulk-entries");
+    expect(box.textContent).toContain("2 Bulk Entry");
+    expect(box.textContent).toContain("01:30");
+    const list = () => (box.lastElementChild as HTMLElement).getBoundingClientRect().height;
+    expect(list()).toBe(0);
+    await act(async () => box.dispatchEvent(new MouseEvent("mouseover", { bubbles: true })));
+    await wait(260);
+    expect(list()).toBe(48);
+    await act(async () => screen.getAllByTestId("bulk-entry")[1]?.click());
+    expect(edit).toHaveBeenCalledWith(expect.objectContaining({ id: "b2" }));
   });
 });

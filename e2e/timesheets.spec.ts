@@ -1,0 +1,186 @@
+import { expect, test, type Page } from "@playwright/test";
+import { addDays, format } from "date-fns";
+import { StandInControl, type UserEntry } from "../dev-service/testing/control.ts";
+import { signInAs } from "./signIn";
+
+const control = new StandInControl("http://127.0.0.1:4518");
+
+// The first demo user lives in Berlin; another zone would move the bulk entry at the user's own
+// midnight into the neighbouring day.
+test.use({ timezoneId: "Europe/Berlin" });
+
+test.beforeEach(async () => {
+  await control.reset();
+  await control.setOAuth({ pollInterval: 1 });
+});
+
+const PX_PER_MINUTE = 50 / 30;
+/** Tomorrow holds no entries, so every press reaches the drag layer. */
+const TOMORROW = addDays(new Date(), 1);
+const day = (offset: number) => format(addDays(TOMORROW, offset), "yyyy-MM-dd");
+
+async function firstUser() {
+  const state = await control.state();
+  const user = state.users[0]!;
+  const mine = new Set(
+    state.projects.filter((p) => p.memberIds.includes(user.id)).map((p) => p.id),
+  );
+  const task = state.tasks.find(
+    (t) => t.canAddEntry && !t.complete && mine.has(t.projectId ?? ""),
+  )!;
+  return { user, task };
+}
+
+async function openTomorrow(page: Page, userId: string) {
+  await page.goto("/");
+  await signInAs(page, control, userId);
+  await page.keyboard.press("Control+3");
+  await expect(page.getByTestId("sheet")).toBeVisible();
+  await page.getByText("Today").locator("xpath=following-sibling::*[1]").click();
+}
+
+/** Drags in the entries column from one time of day to another (minutes since midnight). */
+async function drag(page: Page, fromMinute: number, toMinute: number) {
+  await page
+    .getByTestId("sheet-scroller")
+    .evaluate((scroller, top) => (scroller.scrollTop = top), fromMinute * PX_PER_MINUTE - 100);
+  const box = (await page.getByTestId("drag-add-entry").boundingBox())!;
+  const x = box.x + 40;
+  const y = (minute: number) => box.y + minute * PX_PER_MINUTE;
+  await page.mouse.move(x, y(fromMinute));
+  await page.mouse.down();
+  await page.mouse.move(x, y(fromMinute) + 20, { steps: 3 });
+  await page.mouse.move(x, Math.min(y(toMinute), box.y + box.height - 1), { steps: 5 });
+  await page.waitForTimeout(120);
+  await page.mouse.up();
+}
+
+async function addWithRecentTask(page: Page) {
+  await page.getByRole("tab", { name: "Recent Tasks" }).click();
+  await page.getByRole("option").first().click();
+  await page.getByRole("button", { name: "Add Entry" }).click();
+  await expect(page.getByRole("button", { name: "Add Entry" })).toHaveCount(0);
+}
+
+/** The offset of Berlin's clocks on a day, as "+01:00". */
+const berlinOffset = (date: string) =>
+  new Intl.DateTimeFormat("en", { timeZone: "Europe/Berlin", timeZoneName: "longOffset" })
+    .formatToParts(new Date(`${date}T12:00:00Z`))
+    .find((part) => part.type === "timeZoneName")!
+    .value.replace("GMT", "");
+
+const entriesOf = (userId: string, date: string) =>
+  control
+    .entries(userId)
+    .then((all) => all.filter((entry: UserEntry) => entry.start_time.startsWith(date)));
+
+test("a drag from 10:00 to 11:00 with a task becomes an entry on the stand-in and the Timeline", async ({
+  page,
+}, testInfo) => {
+  const { user } = await firstUser();
+  await openTomorrow(page, user.id);
+  await expect(page.getByTestId("day-total")).toHaveText("0s");
+  await drag(page, 600, 660);
+  await addWithRecentTask(page);
+  await expect.poll(() => entriesOf(user.id, day(0))).toHaveLength(1);
+  const [saved] = await entriesOf(user.id, day(0));
+  expect(saved).toMatchObject({
+    start_time: expect.stringMatching(/T10:00:00\+0[12]:00$/),
+    end_time: expect.stringMatching(/T11:00:00\+0[12]:00$/),
+    is_bulk: false,
+  });
+  await expect(page.getByTestId("korva-entry")).toHaveCount(1);
+  await expect(page.getByTestId("day-total")).toHaveText("01:00");
+  const path = testInfo.outputPath("timeline.png");
+  await page.screenshot({ path });
+  await testInfo.attach("timeline", { path, contentType: "image/png" });
+});
+
+test("a drag from 23:00 to the bottom saves an entry ending at midnight of the next day", async ({
+  page,
+}) => {
+  const { user } = await firstUser();
+  await openTomorrow(page, user.id);
+  await drag(page, 23 * 60, 24 * 60);
+  await addWithRecentTask(page);
+  await expect.poll(() => entriesOf(user.id, day(0))).toHaveLength(1);
+  const [saved] = await entriesOf(user.id, day(0));
+  expect(saved?.end_time).toMatch(new RegExp(`^${day(1)}T00:00:00\\+0[12]:00$`));
+  await expect(page.getByTestId("korva-entry")).toHaveCount(1);
+});
+
+test("a deleted entry leaves the stand-in and its recorded rows are linked no more", async ({
+  page,
+}) => {
+  const { user, task } = await firstUser();
+  const created = await control.change({
+    action: "createEntry",
+    userId: user.id,
+    input: {
+      task_id: task.id,
+      start_time: `${day(0)}T09:00:00${berlinOffset(day(0))}`,
+      end_time: `${day(0)}T10:00:00${berlinOffset(day(0))}`,
+    },
+  });
+  await openTomorrow(page, user.id);
+  await expect(page.getByTestId("korva-entry")).toHaveCount(1);
+  await page.evaluate(
+    async ({ userId, entryId, date }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open("app-entries");
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const tx = db.transaction("entries", "readwrite");
+      tx.objectStore("entries").put({
+        title: "Editor",
+        application: "code",
+        icon: -1,
+        day: date,
+        start: new Date(`${date}T09:00:00`),
+        end: new Date(`${date}T09:30:00`),
+        running: 0,
+        userId,
+        linkedTo: entryId,
+      });
+      await new Promise<void>((done) => (tx.oncomplete = () => done()));
+      db.close();
+    },
+    { userId: user.id, entryId: created.id, date: day(0) },
+  );
+  await page.getByTestId("korva-entry").click();
+  await page.getByRole("button", { name: "Delete Entry" }).click();
+  await expect(page.getByTestId("korva-entry")).toHaveCount(0);
+  await expect.poll(() => entriesOf(user.id, day(0))).toHaveLength(0);
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const request = indexedDB.open("app-entries");
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        const rows = await new Promise<{ linkedTo?: string }[]>((resolve) => {
+          const request = db.transaction("entries").objectStore("entries").getAll();
+          request.onsuccess = () => resolve(request.result as { linkedTo?: string }[]);
+        });
+        db.close();
+        return rows.map((row) => row.linkedTo ?? null);
+      }),
+    )
+    .toEqual([null]);
+});
+
+test("when the creation event arrives before the held answer, the entry shows once", async ({
+  page,
+}) => {
+  const { user } = await firstUser();
+  await openTomorrow(page, user.id);
+  await control.injectFault({ kind: "holdAnswer", operation: "CreateEntry", delayMs: 1500 });
+  await drag(page, 600, 660);
+  await addWithRecentTask(page);
+  await expect(page.getByTestId("korva-entry")).toHaveCount(1);
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId("korva-entry")).toHaveCount(1);
+  await expect(page.getByTestId("day-total")).toHaveText("01:00");
+});
