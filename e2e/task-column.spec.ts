@@ -130,20 +130,29 @@ test("activity dragged onto a found task becomes one bulk entry of the day, grow
   await card.getByLabel("Pin", { exact: true }).click();
   await expect(card.getByTestId("pin-mark")).toBeVisible();
   await page.reload();
-  await page.getByRole("button", { name: "Timesheet" }).click();
+  // The fake bridge keeps its token in memory only: the reloaded page signs in again, and
+  // comes back to the Timesheet screen it showed last.
+  await page.getByRole("button", { name: "Login with Korva" }).click();
+  await expect(page.getByText("Security code:")).toBeVisible();
+  await control.approve((await page.getByTestId("code-char").allTextContents()).join(""), user.id);
   await page.getByText("Agenda", { exact: true }).click();
   await expect(card.getByTestId("pin-mark")).toBeVisible();
 
   // The minus of one title shortens the entry; Clear of the rest deletes it.
   await card.getByTestId("task-card-header").click();
   const inbox = card.getByTestId("linked-title").filter({ hasText: "Inbox" });
+  await expect(card.getByTestId("linked-title")).toHaveCount(3);
+  // The body folds open first; the minus shows while the pointer is over its row.
+  await page.waitForTimeout(400);
   await inbox.hover();
+  await expect(inbox.getByLabel("Unlink")).toBeVisible();
   await inbox.getByLabel("Unlink").click();
   await expect
     .poll(async () => (await entriesOfTask()).map((entry) => entry.duration), { timeout: 10_000 })
     .toEqual([all - (await secondsOf(page, ["Inbox"]))]);
   await expect(activity.getByText("Inbox")).toBeVisible();
-  await card.hover();
+  await card.getByTestId("task-card-header").hover();
+  await expect(card.getByLabel("Clear")).toBeVisible();
   await card.getByLabel("Clear").click();
   await expect.poll(entriesOfTask, { timeout: 10_000 }).toHaveLength(0);
   await expect(card.getByTestId("linked-title")).toHaveCount(0);
