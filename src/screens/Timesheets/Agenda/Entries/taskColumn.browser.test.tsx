@@ -382,7 +382,8 @@ describe("cards as drop targets", () => {
       expect((await db().entries.get(second as number))?.linkedTo).toBe("e101"),
     );
     await waitFor(() => expect(cards().map((one) => one.dataset.taskId)).toEqual(["7", "8"]));
-    expect(durationOf("7")).toBe("00:01");
+    // Once the day list is fetched again, the new entry carries the row under its card.
+    await waitFor(() => expect(durationOf("7")).toBe("00:01"));
     expect(durationOf("8")).toBe("00:01");
   });
 });
