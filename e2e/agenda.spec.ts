@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import type { WindowInfo } from "../host/bridge/contract";
 import { StandInControl } from "../dev-service/testing/control.ts";
 import { installFakeNative } from "./fakeNative";
+import { signInAs } from "./signIn";
 
 const control = new StandInControl("http://127.0.0.1:4518");
 
@@ -18,11 +19,7 @@ const windowOf = (application: string, title: string, pid: number): WindowInfo =
 });
 
 async function signIn(page: Page, userId: string) {
-  await page.getByRole("button", { name: "Login with Korva" }).click();
-  await expect(page.getByText("Security code:")).toBeVisible();
-  const code = (await page.getByTestId("code-char").allTextContents()).join("");
-  await control.approve(code, userId);
-  await expect(page.getByRole("button", { name: "Pause Automatic Tracking" })).toBeVisible();
+  await signInAs(page, control, userId);
   await expect
     .poll(() => page.evaluate(() => (window as unknown as WithFake).fakeNative.activeWatches))
     .toBe(1);

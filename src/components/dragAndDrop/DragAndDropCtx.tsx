@@ -5,7 +5,6 @@ import {
   useMemo,
   useRef,
   type ReactNode,
-  type RefObject,
   type SetStateAction,
 } from "react";
 import { useStateRef } from "../../hooks/useStateRef";
@@ -45,27 +44,32 @@ export function DragAndDropProvider({ children }: { children?: ReactNode }) {
   const [items, setItems, itemsRef] = useStateRef<readonly DragItem[]>(NO_ITEMS);
   const [dragging, setDragging, draggingRef] = useStateRef(false);
   const preview = useRef<{ items: readonly DragItem[]; preview: DragPreview } | null>(null);
-  const dragPreview = useRef<DragPreview | null>(null) as RefObject<DragPreview | null>;
+  // Offered only while the selection is the one it was drawn from.
+  const dragPreview = useMemo<ReadOnlyRefObject<DragPreview | null>>(
+    () => ({
+      get current() {
+        const made = preview.current;
+        return made && made.items === itemsRef.current ? made.preview : null;
+      },
+    }),
+    [itemsRef],
+  );
   const source = useRef<DragSource | null>(null);
   const stopWatching = useRef<(() => void) | null>(null);
 
-  // An image is offered only for the selection it was drawn from.
   useEffect(() => {
     let current = true;
-    dragPreview.current = null;
     preview.current = null;
     void createDragPreview(items).then(
       (made) => {
-        if (!current || !made || itemsRef.current !== items) return;
-        preview.current = { items, preview: made };
-        dragPreview.current = made;
+        if (current && made) preview.current = { items, preview: made };
       },
       () => undefined,
     );
     return () => {
       current = false;
     };
-  }, [items, itemsRef]);
+  }, [items]);
 
   const selectedKeys = useMemo(() => new Set(items.map(dragItemKey)), [items]);
 

@@ -12,6 +12,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// A 1 × 1 green PNG.
+const GREEN_DOT =
+  "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNg+M/wHwAEAQH/cetH5QAAAABJRU5ErkJggg==";
 // A 1 × 1 red PNG.
 const RED_DOT =
   "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==";
@@ -262,6 +265,22 @@ describe("createDragPreview", () => {
     expect(inked(52, 256)).toBe(true);
     expect(inked(272, 272 + Math.ceil(measure("800 12px system-ui", "01:30")))).toBe(true);
     expect(inked(272 + Math.ceil(measure("800 12px system-ui", "01:30")) + 2, 320)).toBe(false);
+  });
+
+  it.each([
+    [
+      "A then B: slots A, B, B",
+      [item("a", "A", 1, RED_DOT), item("b", "B", 1, GREEN_DOT)],
+      "green",
+    ],
+    ["A alone: A in all three", [item("a", "A", 1, RED_DOT), item("b", "A", 1, GREEN_DOT)], "red"],
+  ])("fills the icon slots for %s", async (_case, items, last) => {
+    const { alphaAt } = await previewPixels(items);
+    // x 16..19 shows slot 0 alone (A), x 37..39 slot 2 alone.
+    expect(alphaAt(17, 12)[0]).toBeGreaterThan(200);
+    expect(alphaAt(17, 12)[1]).toBeLessThan(60);
+    const [red = 0, green = 0] = alphaAt(38, 12);
+    expect(last === "green" ? green > 200 && red < 60 : red > 200 && green < 60).toBe(true);
   });
 
   it("writes x99+ from 100 items, and shortens a long name to 204 px", async () => {

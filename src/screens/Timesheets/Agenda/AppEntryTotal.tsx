@@ -1,5 +1,5 @@
 import { useTranslation } from "react-i18next";
-import { CollapseAllIcon, ExpandAllIcon } from "../../../components/icons";
+import { ArrowDownIcon, ArrowUpIcon } from "../../../components/icons";
 import { makeStyles } from "../../../theme";
 import { formatDuration } from "../../../utils/formatDuration";
 
@@ -53,7 +53,7 @@ export function AppEntryTotal({
         aria-label={isAllCollapsed ? t("expand all") : t("collapse all")}
         onClick={isAllCollapsed ? onExpandAll : onCollapseAll}
       >
-        {isAllCollapsed ? <ExpandAllIcon /> : <CollapseAllIcon />}
+        {isAllCollapsed ? <ArrowDownIcon /> : <ArrowUpIcon />}
       </button>
       <span className={classes.count}>{t("{count} App Logs", { count })}</span>
       <span className={classes.total}>{formatDuration(duration)}</span>
