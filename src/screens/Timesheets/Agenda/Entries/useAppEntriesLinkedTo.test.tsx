@@ -1,4 +1,4 @@
-import { renderHook, waitFor } from "@testing-library/react";
+import { cleanup, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { KorvaGQLAgendaEntry } from "../../../../data/korva/types";
 import type { AppEntry } from "../../../../data/local/models/AppEntry";
@@ -30,7 +30,11 @@ const row = (overrides: Partial<AppEntry>): AppEntry => ({
   ...overrides,
 });
 
-afterEach(() => testIDBs.reset());
+afterEach(() => {
+  // Live queries end before their database closes.
+  cleanup();
+  testIDBs.reset();
+});
 
 describe("the rows linked to each listed entry", () => {
   it("follow a link write live, keep only complete rows of this user, and leave missing icons out", async () => {
