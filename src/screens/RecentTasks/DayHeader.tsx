@@ -15,7 +15,7 @@ const useStyles = makeStyles()((theme) => ({
   arrow: { width: 16, height: 16, color: theme.color.text.light, flexShrink: 0 },
   name: { ...theme.commonStyles.text.heading, fontSize: 16 },
   today: { color: theme.color.text.highlight },
-  date: { ...theme.commonStyles.text.body, color: theme.color.text.secondary, flex: 1 },
+  date: { ...theme.commonStyles.text.body, color: theme.color.text.light, flex: 1 },
   total: { ...theme.commonStyles.text.body, fontWeight: theme.weight.semiBold },
 }));
 

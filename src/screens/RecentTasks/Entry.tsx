@@ -37,7 +37,7 @@ const useStyles = makeStyles<void, "edit">()((theme, _params, classes) => ({
     color: theme.color.text.light,
   },
   space: { flex: 1 },
-  times: { color: theme.color.text.secondary, whiteSpace: "nowrap" },
+  times: { color: theme.color.text.light, whiteSpace: "nowrap" },
   duration: { fontWeight: theme.weight.semiBold, whiteSpace: "nowrap" },
 }));
 

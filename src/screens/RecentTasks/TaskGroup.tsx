@@ -54,7 +54,7 @@ const useStyles = makeStyles<void, "menu">()((theme, _params, classes) => ({
   greyed: { color: theme.color.text.disabled, cursor: "default" },
   details: { flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 },
   line: { display: "flex", alignItems: "center", gap: 4, minWidth: 0 },
-  context: { ...theme.commonStyles.text.caption, color: theme.color.text.secondary },
+  context: { ...theme.commonStyles.text.caption, color: theme.color.text.light },
   clientIcon: { width: 12, height: 12, flexShrink: 0 },
   shrink: { flexShrink: 1, minWidth: 0, margin: 0 },
   fill: { flex: 1, minWidth: 0, margin: 0 },
