@@ -32,6 +32,7 @@ const pagePort = await freePort();
 const SERVICE = `http://127.0.0.1:${servicePort}`;
 const PAGE = `http://127.0.0.1:${pagePort}`;
 
+/** @type {import("node:child_process").ChildProcess[]} */
 const children = [];
 /**
  * Starts a child and resolves once its output matches `ready`.
@@ -76,19 +77,23 @@ async function control(method, path, body) {
   return response.json();
 }
 
+/** @param {string} name */
 const step = (name) => process.env.BENCH_TRACE && console.error(name, new Date().toISOString());
 
+/** @param {number[]} values */
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 };
 
+/** @param {import("playwright").CDPSession} cdp */
 async function taskSeconds(cdp) {
   const { metrics } = await cdp.send("Performance.getMetrics");
   return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
 }
 
 /** Waits until the page has drawn a frame after the current one, so its paint is counted. */
+/** @param {import("playwright").Page} page */
 const painted = (page) =>
   page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
@@ -112,7 +117,8 @@ async function measure(browser, user) {
   await page.getByRole("heading", { name: "Timer", exact: true }).waitFor();
 
   // Every page into the cache: down to the end until no spinner is left.
-  const blur = () => page.evaluate(() => document.activeElement?.blur?.());
+  const blur = () =>
+    page.evaluate(() => /** @type {HTMLElement | null} */ (document.activeElement)?.blur?.());
   await blur();
   await page.keyboard.press("Control+2");
   await page.getByTestId("recent-day").first().waitFor();
@@ -147,7 +153,7 @@ async function measure(browser, user) {
     await scroller.evaluate((element) => {
       element.scrollTo(0, 0);
       const found = { longest: 0 };
-      window.__longest = found;
+      /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (window)).benchLongest = found;
       for (const type of ["long-animation-frame", "longtask"]) {
         if (!PerformanceObserver.supportedEntryTypes.includes(type)) continue;
         new PerformanceObserver((list) => {
@@ -157,6 +163,7 @@ async function measure(browser, user) {
       }
     });
     const box = await scroller.boundingBox();
+    if (!box) throw new Error("The list is not shown");
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let still = 0, last = -1; still < 10;) {
       await page.mouse.wheel(0, 40);
@@ -166,13 +173,19 @@ async function measure(browser, user) {
       last = top;
     }
     step("scrolled");
-    frames.push(await page.evaluate(() => window.__longest.longest));
+    frames.push(
+      await page.evaluate(
+        () =>
+          /** @type {{ benchLongest: { longest: number } }} */ (/** @type {unknown} */ (window))
+            .benchLongest.longest,
+      ),
+    );
     await scroller.evaluate((element) => element.scrollTo(0, 0));
     await page.waitForTimeout(300);
 
     // One entry created elsewhere: its event, the list's update and the redraw.
-    const tasks = (await control("GET", "state")).tasks.filter((task) =>
-      task.assigneeIds.includes(user.id),
+    const tasks = (await control("GET", "state")).tasks.filter(
+      (/** @type {{ assigneeIds: string[] }} */ task) => task.assigneeIds.includes(user.id),
     );
     const startTime = new Date(Date.now() - (round + 1) * 60_000);
     const note = `Benchmark ${round}`;
@@ -207,8 +220,9 @@ async function measure(browser, user) {
   await context.close();
   return {
     user: user.name,
-    entries: (await control("GET", "state")).entries.filter((entry) => entry.userId === user.id)
-      .length,
+    entries: (await control("GET", "state")).entries.filter(
+      (/** @type {{ userId: string }} */ entry) => entry.userId === user.id,
+    ).length,
     enterMs: median(entering) * 1000,
     longestScrollFrameMs: Math.max(...frames),
     createdEntryMs: median(creating) * 1000,
@@ -236,10 +250,13 @@ try {
   const counts = new Map();
   for (const entry of state.entries) counts.set(entry.userId, (counts.get(entry.userId) ?? 0) + 1);
   const byCount = state.users
-    .filter((user) => counts.has(user.id))
-    .sort((a, b) => counts.get(b.id) - counts.get(a.id));
+    .filter((/** @type {{ id: string }} */ user) => counts.has(user.id))
+    .sort(
+      (/** @type {{ id: string }} */ a, /** @type {{ id: string }} */ b) =>
+        counts.get(b.id) - counts.get(a.id),
+    );
   const many = byCount[0];
-  const few = byCount.find((user) => counts.get(user.id) === 6);
+  const few = byCount.find((/** @type {{ id: string }} */ user) => counts.get(user.id) === 6);
   if (!many || !few)
     throw new Error("The demo data lacks a user with many entries or one with six");
 
@@ -252,6 +269,7 @@ try {
   await browser.close();
 
   const [big, base] = results;
+  if (!big || !base) throw new Error("Nothing was measured");
   console.table(
     results.map((result) => ({
       ...result,
