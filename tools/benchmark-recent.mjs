@@ -62,6 +62,14 @@ function stopAll() {
   }
 }
 
+// Stopped from outside (Ctrl+C, a time limit): the service and the page server go too.
+for (const signal of ["SIGINT", "SIGTERM"]) {
+  process.on(signal, () => {
+    stopAll();
+    process.exit(1);
+  });
+}
+
 /**
  * @param {"GET" | "POST"} method
  * @param {string} path
