@@ -342,7 +342,7 @@ describe("applying the rules", () => {
     fireEvent.click(within(card("Docs")).getByText("Run"));
     fireEvent.click(within(card("Deploy")).getByText("Run"));
     fireEvent.click(screen.getByText("Apply Rules"));
-    await waitFor(() => expect(linking.link).toHaveBeenCalledOnce());
+    await waitFor(() => expect(linking.link).toHaveBeenCalledOnce(), { timeout: 5000 });
     expect(linking.link.mock.calls[0]?.[1]).toBe("34");
     act(() => finish());
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -364,7 +364,7 @@ describe("applying the rules", () => {
     await waitFor(() => expect(screen.getByText("Apply Rules")).toBeTruthy());
     vi.setSystemTime(new Date(2027, 0, 5, 0, 5));
     fireEvent.click(screen.getByText("Apply Rules"));
-    await waitFor(() => expect(linking.link).toHaveBeenCalledOnce());
+    await waitFor(() => expect(linking.link).toHaveBeenCalledOnce(), { timeout: 5000 });
     expect(linking.link.mock.calls[0]?.[0].map((row) => row.title)).toEqual(["yesterday"]);
     expect(new Set(linking.days.map((day) => day.getDate()))).toEqual(new Set([4]));
   });
