@@ -1,6 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
 import { addDays, format } from "date-fns";
 import { StandInControl, type UserEntry } from "../dev-service/testing/control.ts";
+import type { WindowInfo } from "../host/bridge/contract";
+import { installFakeNative } from "./fakeNative";
 import { signInAs, timerScreen } from "./session";
 
 const control = new StandInControl("http://127.0.0.1:4518");
@@ -15,6 +17,24 @@ test.beforeEach(async () => {
 });
 
 const PX_PER_MINUTE = 50 / 30;
+
+type Reporting = {
+  fakeNative: { reportActiveWindow(info: WindowInfo | null): void; activeWatches: number };
+};
+const editor: WindowInfo = {
+  title: "notes.txt",
+  application: "Editor",
+  path: "/usr/bin/editor",
+  pid: 11,
+  icon: "",
+};
+const terminal: WindowInfo = {
+  title: "~",
+  application: "Terminal",
+  path: "/usr/bin/terminal",
+  pid: 13,
+  icon: "",
+};
 /** Tomorrow holds no entries, so every press reaches the drag layer. */
 const TOMORROW = addDays(new Date(), 1);
 const day = (offset: number) => format(addDays(TOMORROW, offset), "yyyy-MM-dd");
@@ -184,4 +204,59 @@ test("when the creation event arrives before the held answer, the entry shows on
   await page.waitForTimeout(500);
   await expect(page.getByTestId("korva-entry")).toHaveCount(1);
   await expect(page.getByTestId("day-total")).toHaveText("01:00");
+});
+
+test("the bridge's window reports become the signed-in user's rows, and the rows a block on the Timeline at their time", async ({
+  page,
+}) => {
+  const { user } = await firstUser();
+  await installFakeNative(page);
+  await page.goto("/");
+  await signInAs(page, user.id);
+  await expect(timerScreen(page)).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as Reporting).fakeNative.activeWatches))
+    .toBe(1);
+  await page.keyboard.press("Control+3");
+  await expect(page.getByTestId("sheet")).toBeVisible();
+  await expect(page.getByTestId("app-block")).toHaveCount(0);
+
+  // Real seconds apart: the rows get real durations from the page's own clock.
+  // Minutes since the page's own midnight (Berlin), not this process's.
+  const startedMinute = await page.evaluate(() => {
+    const now = new Date();
+    return now.getHours() * 60 + now.getMinutes() + now.getSeconds() / 60;
+  });
+  for (const info of [editor, terminal]) {
+    await page.evaluate((report) => {
+      (window as unknown as Reporting).fakeNative.reportActiveWindow(report);
+    }, info);
+    await page.waitForTimeout(2500);
+  }
+  const rows = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open("app-entries");
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const all = await new Promise<{ application: string; userId: string; running: number }[]>(
+      (resolve) => {
+        const request = db.transaction("entries").objectStore("entries").getAll();
+        request.onsuccess = () =>
+          resolve(request.result as { application: string; userId: string; running: number }[]);
+      },
+    );
+    db.close();
+    return all.map(({ application, userId, running }) => [application, userId, running]);
+  });
+  expect(rows).toEqual([
+    ["Editor", user.id, 0],
+    ["Terminal", user.id, 1],
+  ]);
+
+  // Windows that change within minutes of each other make one block, placed at the reports' time.
+  await expect(page.getByTestId("app-block")).toHaveCount(1);
+  const column = (await page.getByTestId("apps-column").boundingBox())!;
+  const block = (await page.getByTestId("app-block").boundingBox())!;
+  expect(Math.abs(block.y - column.y - startedMinute * PX_PER_MINUTE)).toBeLessThan(PX_PER_MINUTE);
 });
