@@ -1,11 +1,12 @@
 // The task column's cases of `npm run bench:timesheets`: the lookup of linked rows and the cards.
-import type { ReactElement } from "react";
+import { useMemo, type ReactElement } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { DragAndDropProvider } from "../components/dragAndDrop";
 import type { KorvaGQLAgendaEntry } from "../data/korva/types";
 import { IDBs, type AppEntriesDb } from "../data/local";
 import type { AppEntry } from "../data/local/models/AppEntry";
+import { useApplicationEntries } from "../hooks/useApplicationEntries";
 import { TaskGroup } from "../screens/Timesheets/Agenda/Entries/TaskGroup";
 import {
   buildTaskGroups,
@@ -15,6 +16,7 @@ import {
 } from "../screens/Timesheets/Agenda/Entries/taskGroups";
 import {
   readLinkedLookup,
+  useAppEntriesLinkedTo,
   type LinkedLookup,
 } from "../screens/Timesheets/Agenda/Entries/useAppEntriesLinkedTo";
 import { headerParts } from "../screens/Timesheets/Sheet/korvaEntryValues";
@@ -63,7 +65,7 @@ function listedEntries(): KorvaGQLAgendaEntry[] {
 }
 
 /** `ROWS` finished rows of the bench day, spread over the listed entries' ids. */
-function linkedRows(ids: readonly string[], icon: number): AppEntry[] {
+function linkedRows(ids: readonly string[], icon: number, userId = USER): AppEntry[] {
   const span = 86_400_000 / ROWS;
   return Array.from({ length: ROWS }, (_, i) => {
     const start = new Date(BENCH_DAY.getTime() + i * span);
@@ -75,7 +77,7 @@ function linkedRows(ids: readonly string[], icon: number): AppEntry[] {
       start,
       end: new Date(start.getTime() + span * 0.9),
       running: 0,
-      userId: USER,
+      userId,
       linkedTo: ids[i % ids.length],
     };
   });
@@ -115,6 +117,104 @@ function Cards({ cards, lookup }: { cards: TaskGroupRecord[]; lookup: LinkedLook
       </div>
     </DragAndDropProvider>
   );
+}
+
+/** Both columns' view of the day: the Agenda's rows marked as linked, and the cards. */
+function LinkProbe({ entries, marker }: { entries: KorvaGQLAgendaEntry[]; marker: string }) {
+  const { entries: day } = useApplicationEntries(BENCH_DAY);
+  const { linkedEntries, appEntryIcons } = useAppEntriesLinkedTo(entries);
+  const cards = useMemo(() => buildTaskGroups(linkedEntries, []), [linkedEntries]);
+  const marked = day.filter((row) => row.linkedTo === marker).length;
+  const carded = linkedEntries.find((record) => record.entry.id === marker)?.appEntries.length;
+  return (
+    <div data-marked={marked} data-carded={carded ?? 0}>
+      <Cards cards={cards} lookup={{ rowsByEntryId: new Map(), icons: appEntryIcons }} />
+    </div>
+  );
+}
+
+/** Links `count` unlinked rows of the signed-in viewer's day as the link operation marks them. */
+async function timeLink(tools: AgendaBenchTools, db: AppEntriesDb, count: number) {
+  const { median, nextFrame, wrap, container } = tools;
+  const viewer = "viewer-1";
+  const entries = listedEntries();
+  const marker = entries[0]?.id ?? "";
+  const icon = (await db.icons.add({
+    icon: "",
+    scaled: "",
+    dominantColor: "#188AFE",
+    userId: viewer,
+  })) as number;
+  const ids = (await db.entries.bulkAdd(
+    linkedRows(
+      entries.map((entry) => entry.id),
+      icon,
+      viewer,
+    ),
+    {
+      allKeys: true,
+    },
+  )) as number[];
+  const unlinked = ids.slice(0, count);
+  const unlink = () =>
+    db.transaction("rw", db.entries, async () => {
+      for (const id of unlinked) await db.entries.update(id, { linkedTo: undefined });
+    });
+
+  const host = document.createElement("div");
+  container.appendChild(host);
+  const root = createRoot(host);
+  const probe = host as HTMLElement;
+  const shown = () =>
+    Number(probe.firstElementChild?.getAttribute("data-marked")) >= count &&
+    Number(probe.firstElementChild?.getAttribute("data-carded")) >= count;
+  const reached: number[] = [];
+  const commits: number[] = [];
+  const reads: number[] = [];
+  for (let run = 0; run <= 7; run += 1) {
+    await unlink();
+    flushSync(() => root.render(wrap(<LinkProbe entries={entries} marker={marker} />)));
+    for (let frame = 0; frame < 10; frame += 1) await nextFrame();
+    const begin = performance.now();
+    await db.transaction("rw", db.entries, async () => {
+      for (const id of unlinked) await db.entries.update(id, { linkedTo: marker });
+    });
+    const committed = performance.now();
+    let frames = 0;
+    while (!shown() && frames < 300) {
+      await nextFrame();
+      frames += 1;
+    }
+    const done = performance.now();
+    const readStart = performance.now();
+    await db.entries.where("[userId+day]").equals([viewer, "2026-01-14"]).toArray();
+    const read = performance.now() - readStart;
+    if (run > 0 && shown()) {
+      reached.push(done - committed);
+      commits.push(committed - begin);
+      reads.push(read);
+    }
+  }
+  root.unmount();
+  host.remove();
+  const unwatched: number[] = [];
+  for (let run = 0; run < 5; run += 1) {
+    await unlink();
+    const begin = performance.now();
+    await db.transaction("rw", db.entries, async () => {
+      for (const id of unlinked) await db.entries.update(id, { linkedTo: marker });
+    });
+    unwatched.push(performance.now() - begin);
+  }
+  await db.entries.where("[userId+day]").equals([viewer, "2026-01-14"]).delete();
+  await db.icons.delete(icon);
+  return {
+    reached: reached.length > 0 ? median(reached) : Number.NaN,
+    runs: reached.length,
+    commit: median(commits),
+    read: median(reads),
+    unwatched: median(unwatched),
+  };
 }
 
 export async function runTaskColumnBench(tools: AgendaBenchTools) {
@@ -165,6 +265,7 @@ export async function runTaskColumnBench(tools: AgendaBenchTools) {
   }
   await db.entries.where("[userId+day]").equals([USER, "2026-01-14"]).delete();
   await db.icons.delete(icon);
+  const linking = await timeLink(tools, db, 500);
 
   return [
     {
@@ -181,6 +282,21 @@ export async function runTaskColumnBench(tools: AgendaBenchTools) {
       baselineName: "entries listed",
       baseline: ids.length,
       unit: "ranges",
+    },
+    {
+      name: `a link marking 500 rows, its commit to both columns showing it (${linking.runs} of 7 runs reached)`,
+      value: linking.reached,
+      baselineName: "a bare read of the day's rows after the commit",
+      baseline: linking.read,
+      unit: "ms",
+      goal: "≤ 100 ms",
+    },
+    {
+      name: "the link's commit of 500 marks itself",
+      value: linking.commit,
+      baselineName: "the same marks written with no column watching",
+      baseline: linking.unwatched,
+      unit: "ms",
     },
   ];
 }
