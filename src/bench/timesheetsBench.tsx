@@ -13,7 +13,8 @@ import { TimelineEntries } from "../screens/Timesheets/Sheet/TimelineEntries";
 import { createStyleCache } from "../theme";
 import type { DominantAppEntry } from "../types";
 import { createTranslation } from "../utils/createTranslation";
-import { runAgendaBench } from "./agendaBench";
+import { runAgendaBench, type AgendaBenchTools } from "./agendaBench";
+import { runTaskColumnBench } from "./taskColumnBench";
 import { benchBlocks, benchEntries, BENCH_DAY, type BenchEntry } from "./timesheetsData";
 
 const SCALE = 50 / 30;
@@ -229,7 +230,7 @@ async function runBench(): Promise<BenchCase[]> {
     await nextFrame();
   }
 
-  const agenda = await runAgendaBench({
+  const tools: AgendaBenchTools = {
     measureSync,
     median,
     nextFrame,
@@ -241,7 +242,9 @@ async function runBench(): Promise<BenchCase[]> {
         </I18nextProvider>
       </CacheProvider>
     ),
-  });
+  };
+  const agenda = await runAgendaBench(tools);
+  const taskColumn = await runTaskColumnBench(tools);
 
   return [
     {
@@ -275,6 +278,7 @@ async function runBench(): Promise<BenchCase[]> {
       unit: "boxes",
     },
     ...agenda,
+    ...taskColumn,
   ];
 }
 
