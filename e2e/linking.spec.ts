@@ -2,20 +2,10 @@ import { expect, test, type Page } from "@playwright/test";
 import type { WindowInfo } from "../host/bridge/contract";
 import { StandInControl } from "../dev-service/testing/control.ts";
 import { installFakeNative } from "./fakeNative";
+import { type Reporting, windowOf } from "./session";
 
 const control = new StandInControl("http://127.0.0.1:4518");
 
-type WithFake = {
-  fakeNative: { reportActiveWindow(info: WindowInfo | null): void; activeWatches: number };
-};
-
-const windowOf = (application: string, title: string, pid: number): WindowInfo => ({
-  title,
-  application,
-  path: `/usr/bin/${pid}`,
-  pid,
-  icon: "",
-});
 // A name that is markup unless the description escapes it.
 const LAB = "R&D <Lab>";
 
@@ -26,13 +16,13 @@ async function signIn(page: Page, userId: string) {
   await control.approve(code, userId);
   await expect(page.getByRole("button", { name: "Pause Automatic Tracking" })).toBeVisible();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as WithFake).fakeNative.activeWatches))
+    .poll(() => page.evaluate(() => (window as unknown as Reporting).fakeNative.activeWatches))
     .toBe(1);
 }
 
 const report = (page: Page, info: WindowInfo) =>
   page.evaluate(
-    (shown) => (window as unknown as WithFake).fakeNative.reportActiveWindow(shown),
+    (shown) => (window as unknown as Reporting).fakeNative.reportActiveWindow(shown),
     info,
   );
 

@@ -3,12 +3,9 @@ import { expect, test, type Page } from "@playwright/test";
 import type { WindowInfo } from "../host/bridge/contract";
 import { StandInControl } from "../dev-service/testing/control.ts";
 import { installFakeNative } from "./fakeNative";
+import { type Reporting } from "./session";
 
 const control = new StandInControl("http://127.0.0.1:4518");
-
-type WithFake = {
-  fakeNative: { reportActiveWindow(info: WindowInfo | null): void; activeWatches: number };
-};
 
 const png = (path: string) => `data:image/png;base64,${readFileSync(path).toString("base64")}`;
 const APP_ICON = png("resources/assets/app-icon/iconset/64x64.png");
@@ -90,13 +87,13 @@ test("the signed-in user's windows become their rows, and one image is stored as
   await control.approve(code, user?.id);
   await expect(page.getByRole("button", { name: "Pause Automatic Tracking" })).toBeVisible();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as WithFake).fakeNative.activeWatches))
+    .poll(() => page.evaluate(() => (window as unknown as Reporting).fakeNative.activeWatches))
     .toBe(1);
 
   const windows = [editor, editorHelper, terminal];
   for (const [i, info] of windows.entries()) {
     await page.evaluate((report) => {
-      (window as unknown as WithFake).fakeNative.reportActiveWindow(report);
+      (window as unknown as Reporting).fakeNative.reportActiveWindow(report);
     }, info);
     await expect.poll(async () => (await recorded(page)).entries.length).toBe(i + 1);
   }

@@ -2,6 +2,7 @@ import { expect, test, type Page, type TestInfo } from "@playwright/test";
 import { StandInControl } from "../dev-service/testing/control.ts";
 import type { WindowInfo } from "../host/bridge/contract";
 import { installFakeNative } from "./fakeNative";
+import { windowOf } from "./session";
 
 const SERVICE = "http://127.0.0.1:4518";
 const control = new StandInControl(SERVICE);
@@ -71,14 +72,6 @@ function storedRows(page: Page): Promise<StoredRow[]> {
       }),
   );
 }
-
-const windowOf = (application: string, title: string, pid: number): WindowInfo => ({
-  title,
-  application,
-  path: `/usr/bin/${pid}`,
-  pid,
-  icon: "",
-});
 
 const report = (page: Page, info: WindowInfo) =>
   page.evaluate(

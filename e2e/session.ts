@@ -1,6 +1,6 @@
 // Signing in against the stand-in, shared by the end-to-end specs.
 import { expect, type Page } from "@playwright/test";
-import type { NativeExtensions } from "../host/bridge/contract";
+import type { NativeExtensions, WindowInfo } from "../host/bridge/contract";
 import type { FakeNotice } from "../src/testing/FakeNative";
 import { StandInControl } from "../dev-service/testing/control.ts";
 
@@ -16,6 +16,20 @@ export type WithFake = {
     setSystemLook(look: "light" | "dark"): void;
   };
 };
+
+/** The fake bridge's window reports, as the recording specs drive them. */
+export type Reporting = {
+  fakeNative: { reportActiveWindow(info: WindowInfo | null): void; activeWatches: number };
+};
+
+/** A window of the given application and title, told apart by its process id. */
+export const windowOf = (application: string, title: string, pid: number): WindowInfo => ({
+  title,
+  application,
+  path: `/usr/bin/${pid}`,
+  pid,
+  icon: "",
+});
 
 export const welcome = (page: Page) => page.getByRole("button", { name: "Login with Korva" });
 export const screenTitle = (page: Page, name: string) =>

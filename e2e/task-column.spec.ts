@@ -2,7 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import type { WindowInfo } from "../host/bridge/contract";
 import { StandInControl } from "../dev-service/testing/control.ts";
 import { installFakeNative } from "./fakeNative";
-import { signInAs, timerScreen } from "./session";
+import { signInAs, timerScreen, type Reporting, windowOf } from "./session";
 
 const control = new StandInControl("http://127.0.0.1:4518");
 
@@ -10,21 +10,9 @@ const control = new StandInControl("http://127.0.0.1:4518");
 // midnight, which a page in another zone would ask for outside its day.
 test.use({ timezoneId: "Europe/Berlin" });
 
-type WithFake = {
-  fakeNative: { reportActiveWindow(info: WindowInfo | null): void; activeWatches: number };
-};
-
-const windowOf = (application: string, title: string, pid: number): WindowInfo => ({
-  title,
-  application,
-  path: `/usr/bin/${pid}`,
-  pid,
-  icon: "",
-});
-
 const report = (page: Page, info: WindowInfo) =>
   page.evaluate(
-    (shown) => (window as unknown as WithFake).fakeNative.reportActiveWindow(shown),
+    (shown) => (window as unknown as Reporting).fakeNative.reportActiveWindow(shown),
     info,
   );
 
@@ -75,7 +63,7 @@ test("activity dragged onto a found task becomes one bulk entry of the day, grow
   await signInAs(page, user.id);
   await expect(timerScreen(page)).toBeVisible();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as WithFake).fakeNative.activeWatches))
+    .poll(() => page.evaluate(() => (window as unknown as Reporting).fakeNative.activeWatches))
     .toBe(1);
   for (const [application, title, pid] of [
     ["Editor", "alpha.txt", 31],

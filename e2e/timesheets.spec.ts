@@ -3,7 +3,7 @@ import { addDays, format } from "date-fns";
 import { StandInControl, type UserEntry } from "../dev-service/testing/control.ts";
 import type { WindowInfo } from "../host/bridge/contract";
 import { installFakeNative } from "./fakeNative";
-import { signInAs, timerScreen } from "./session";
+import { signInAs, timerScreen, type Reporting } from "./session";
 
 const control = new StandInControl("http://127.0.0.1:4518");
 
@@ -18,9 +18,6 @@ test.beforeEach(async () => {
 
 const PX_PER_MINUTE = 50 / 30;
 
-type Reporting = {
-  fakeNative: { reportActiveWindow(info: WindowInfo | null): void; activeWatches: number };
-};
 const editor: WindowInfo = {
   title: "notes.txt",
   application: "Editor",
