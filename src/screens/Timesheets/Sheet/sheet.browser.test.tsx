@@ -7,23 +7,23 @@ import type {} from "@vitest/browser-playwright";
 import { ViewerScope } from "../../../components/testing/ViewerScope";
 import { DominantAppEntryGrouperCacheProvider } from "../../../contexts/DominantAppEntryGrouperCacheCtx";
 import { IDBs } from "../../../data/local";
+import type * as GroupedModule from "../../../hooks/useGroupedApplicationEntriesCached";
 import { GlobalStyles } from "../../../theme";
 import { createTranslation } from "../../../utils/createTranslation";
-import type * as AppEntriesModule from "./AppEntries";
 import { Sheet } from "./Sheet";
 
 const renders = vi.hoisted(() => ({ apps: 0 }));
-vi.mock("./AppEntries", async (original) => {
-  const actual = await original<typeof AppEntriesModule>();
-  const { memo, createElement } = await import("react");
-  const Inner = actual.AppEntries as unknown as Parameters<typeof createElement>[0];
+vi.mock("../../../hooks/useGroupedApplicationEntriesCached", async (original) => {
+  const actual = await original<typeof GroupedModule>();
   return {
     ...actual,
-    // Counts the renders of the activity column itself, memo and all.
-    AppEntries: memo((props: object) => {
+    // The activity column calls it once per render of its own, whatever wraps the column.
+    useGroupedApplicationEntriesCached: (
+      ...args: Parameters<typeof actual.useGroupedApplicationEntriesCached>
+    ) => {
       renders.apps += 1;
-      return createElement(Inner, props);
-    }),
+      return actual.useGroupedApplicationEntriesCached(...args);
+    },
   };
 });
 
@@ -154,7 +154,12 @@ describe("drawing an interval", () => {
   });
 
   it("draws without rendering the activity column again", async () => {
-    const before = renders.apps;
+    // The column's own first reading renders it again; the drag starts once that has settled.
+    let before = -1;
+    while (before !== renders.apps) {
+      before = renders.apps;
+      await wait(100);
+    }
     expect(before).toBeGreaterThan(0);
     await mouse("mousePressed", minuteAt(10, 0));
     for (let minute = 5; minute <= 60; minute += 5) {
