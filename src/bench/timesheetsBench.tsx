@@ -1,4 +1,6 @@
 // The development page behind `npm run bench:timesheets`; the product build never includes it.
+// The render counter goes first: React looks for its hook when it loads.
+import "./renderCount";
 import { CacheProvider } from "@emotion/react";
 import type { ReactElement } from "react";
 import { flushSync } from "react-dom";
@@ -14,6 +16,7 @@ import { createStyleCache } from "../theme";
 import type { DominantAppEntry } from "../types";
 import { createTranslation } from "../utils/createTranslation";
 import { runAgendaBench, type AgendaBenchTools } from "./agendaBench";
+import { runSheetBench } from "./sheetBench";
 import { runTaskColumnBench } from "./taskColumnBench";
 import { benchBlocks, benchEntries, BENCH_DAY, type BenchEntry } from "./timesheetsData";
 
@@ -245,6 +248,7 @@ async function runBench(): Promise<BenchCase[]> {
   };
   const agenda = await runAgendaBench(tools);
   const taskColumn = await runTaskColumnBench(tools);
+  const sheet = await runSheetBench(tools);
 
   return [
     {
@@ -279,6 +283,7 @@ async function runBench(): Promise<BenchCase[]> {
     },
     ...agenda,
     ...taskColumn,
+    ...sheet,
   ];
 }
 

@@ -1,6 +1,6 @@
 import { ApolloProvider } from "@apollo/client/react";
 import { useState, type ReactNode } from "react";
-import { createScriptedClient } from "../../data/client/testing/testClient";
+import { createScriptedClient, type ScriptedRequest } from "../../data/client/testing/testClient";
 import { ViewerQuery } from "../../data/korva/queries/ViewerQuery";
 
 export interface ViewerPreferences {
@@ -8,16 +8,19 @@ export interface ViewerPreferences {
   weekStart?: number | null;
   /** In the service's PHP-style letters, as "d.m.Y". */
   dateFormat?: string | null;
+  /** The service's answers to the scope's requests; `{ data: null }` when not given. */
+  answer?: (request: ScriptedRequest) => unknown;
 }
 
 /** A GraphQL scope whose cache already holds a viewer with these preferences. */
 export function ViewerScope({
   weekStart = null,
   dateFormat = null,
+  answer,
   children,
 }: ViewerPreferences & { children: ReactNode }) {
   const [client] = useState(() => {
-    const { client } = createScriptedClient();
+    const { client } = createScriptedClient(answer);
     client.writeQuery({
       query: ViewerQuery,
       data: {

@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { memo, useMemo } from "react";
 import { useGroupedApplicationEntriesCached } from "../../../hooks/useGroupedApplicationEntriesCached";
 import type { CompleteAppEntry, DominantAppEntry, UnsavedEntry } from "../../../types";
 import { AppEntriesScope, AppEntry, type AppEntryProps } from "./AppEntry";
@@ -30,8 +30,11 @@ interface AppEntriesProps extends Omit<BlockProps, "icons"> {
   className?: string;
 }
 
-/** The activity column: the day's dominant-application blocks. */
-export function AppEntries({
+/**
+ * The activity column: the day's dominant-application blocks. Kept from rendering while the
+ * view's other state changes (a drag redraws the unsaved entry many times a second).
+ */
+export const AppEntries = memo(function AppEntries({
   date,
   pxPerMinute,
   createEntry,
@@ -87,4 +90,4 @@ export function AppEntries({
       </AppEntriesScope>
     </div>
   );
-}
+});

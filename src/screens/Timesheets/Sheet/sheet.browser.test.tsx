@@ -1,29 +1,29 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import Modal from "react-modal";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { page } from "vitest/browser";
+import { page, userEvent } from "vitest/browser";
 // The provider's types give the browser session its protocol commands.
 import type {} from "@vitest/browser-playwright";
 import { ViewerScope } from "../../../components/testing/ViewerScope";
 import { DominantAppEntryGrouperCacheProvider } from "../../../contexts/DominantAppEntryGrouperCacheCtx";
 import { IDBs } from "../../../data/local";
+import type * as GroupedModule from "../../../hooks/useGroupedApplicationEntriesCached";
 import { GlobalStyles } from "../../../theme";
 import { createTranslation } from "../../../utils/createTranslation";
-import type * as AppEntriesModule from "./AppEntries";
 import { Sheet } from "./Sheet";
 
 const renders = vi.hoisted(() => ({ apps: 0 }));
-vi.mock("./AppEntries", async (original) => {
-  const actual = await original<typeof AppEntriesModule>();
-  const { memo, createElement } = await import("react");
-  const Inner = actual.AppEntries as unknown as Parameters<typeof createElement>[0];
+vi.mock("../../../hooks/useGroupedApplicationEntriesCached", async (original) => {
+  const actual = await original<typeof GroupedModule>();
   return {
     ...actual,
-    // Counts the renders of the activity column itself, memo and all.
-    AppEntries: memo((props: object) => {
+    // The activity column calls it once per render of its own, whatever wraps the column.
+    useGroupedApplicationEntriesCached: (
+      ...args: Parameters<typeof actual.useGroupedApplicationEntriesCached>
+    ) => {
       renders.apps += 1;
-      return createElement(Inner, props);
-    }),
+      return actual.useGroupedApplicationEntriesCached(...args);
+    },
   };
 });
 
@@ -43,14 +43,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function renderSheet(height = 600, now = at(10)) {
+/** The view `height` px high below its column header, its left edge `left` px into the window. */
+function renderSheet(height = 600, now = at(10), left = 0) {
   // The clock runs on, so that the drag layer's throttle sees time pass.
   vi.useFakeTimers({ toFake: ["Date"], now, shouldAdvanceTime: true });
   render(
     <ViewerScope>
       <GlobalStyles />
       <DominantAppEntryGrouperCacheProvider>
-        <div style={{ position: "fixed", top: 0, left: 0, right: 0, height: height + 24 }}>
+        <div style={{ position: "fixed", top: 0, left, right: 0, height: height + 24 }}>
           <Sheet date={DAY} />
         </div>
       </DominantAppEntryGrouperCacheProvider>
@@ -154,7 +155,12 @@ describe("drawing an interval", () => {
   });
 
   it("draws without rendering the activity column again", async () => {
-    const before = renders.apps;
+    // The column's own first reading renders it again; the drag starts once that has settled.
+    let before = -1;
+    while (before !== renders.apps) {
+      before = renders.apps;
+      await wait(100);
+    }
     expect(before).toBeGreaterThan(0);
     await mouse("mousePressed", minuteAt(10, 0));
     for (let minute = 5; minute <= 60; minute += 5) {
@@ -183,6 +189,38 @@ describe("drawing an interval", () => {
     await mouse("mouseReleased", minuteAt(1, 0));
     expect(getComputedStyle(layer()).zIndex).toBe("auto");
     expect(shell()?.style.top).toBe("0px");
+  });
+});
+
+describe("the add popup near the window's edges", () => {
+  // Each row: the window, the view's left edge in it, and the drawn interval's ends in the
+  // window's own coordinates (the column header takes the view's first 24 px).
+  it.each([
+    ["the top", 1000, 800, 0, 40, 110],
+    ["the bottom", 1000, 800, 0, 700, 780],
+    ["the bottom, where the least height still fits below", 1000, 800, 0, 425, 470],
+    ["the left", 1000, 800, -140, 300, 380],
+    ["the right of the narrowest window", 480, 700, 0, 300, 380],
+    ["the bottom right of the smallest window", 480, 700, 0, 600, 680],
+  ])("stays inside the window near %s", async (_case, width, height, left, from, to) => {
+    await page.viewport(width, height);
+    renderSheet(height - 24, at(10), left);
+    const scrollTop = 800;
+    scroller().scrollTop = scrollTop;
+    const contentsY = (windowY: number) => windowY - 24 + scrollTop;
+    await mouse("mousePressed", contentsY(from));
+    await mouse("mouseMoved", contentsY(to));
+    await wait(80);
+    await mouse("mouseReleased", contentsY(to));
+    await screen.findByRole("button", { name: "Add Entry" });
+    await wait(50);
+    const box = screen.getByRole("dialog").getBoundingClientRect();
+    expect(box.width).toBeGreaterThan(200);
+    expect(box.height).toBeGreaterThan(200);
+    expect(box.left).toBeGreaterThanOrEqual(10);
+    expect(box.top).toBeGreaterThanOrEqual(10);
+    expect(box.right).toBeLessThanOrEqual(width - 10);
+    expect(box.bottom).toBeLessThanOrEqual(height - 10);
   });
 });
 
@@ -284,13 +322,17 @@ describe("the bulk box", () => {
     task: null,
   });
 
-  it("counts its entries, folds open under the pointer and opens a row's entry", async () => {
+  it("counts its entries, folds open under the pointer and shut once it leaves", async () => {
     const { BulkEntries } = await import("./BulkEntries");
     const edit = vi.fn();
     render(
       <ViewerScope>
         <GlobalStyles />
         <BulkEntries entries={[bulk("b1", 3600), bulk("b2", 1800)]} editEntry={edit} />
+        <div
+          data-testid="elsewhere"
+          style={{ position: "fixed", right: 0, bottom: 0, width: 40, height: 40 }}
+        />
       </ViewerScope>,
     );
     const box = screen.getByTestId("bulk-entries");
@@ -298,10 +340,12 @@ describe("the bulk box", () => {
     expect(box.textContent).toContain("01:30");
     const list = () => (box.lastElementChild as HTMLElement).getBoundingClientRect().height;
     expect(list()).toBe(0);
-    await act(async () => box.dispatchEvent(new MouseEvent("mouseover", { bubbles: true })));
-    await wait(260);
-    expect(list()).toBe(48);
+    // The real pointer, onto the box and then away from it.
+    await userEvent.hover(box);
+    await expect.poll(list, { timeout: 3000 }).toBe(48);
     await act(async () => screen.getAllByTestId("bulk-entry")[1]?.click());
     expect(edit).toHaveBeenCalledWith(expect.objectContaining({ id: "b2" }));
+    await userEvent.hover(screen.getByTestId("elsewhere"));
+    await expect.poll(list, { timeout: 3000 }).toBe(0);
   });
 });

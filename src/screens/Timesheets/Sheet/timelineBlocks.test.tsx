@@ -513,3 +513,58 @@ describe("EntryShell", () => {
     expect(onResize).not.toHaveBeenCalled();
   });
 });
+
+describe("BulkEntries' hover", () => {
+  const bulkEntry = (id: string) => ({ ...timesheetEntry({ isBulk: true }), id });
+
+  // lodash's debounce reads Date.now() as well as setting timers, so the fake clock moves both:
+  // with only the timers faked it sees no time pass, and a held change never comes due.
+  it("opens at once, holds quick changes, and applies the last 200 ms after it", async () => {
+    vi.useFakeTimers();
+    try {
+      const { BulkEntries } = await import("./BulkEntries");
+      render(<BulkEntries entries={[bulkEntry("b1"), bulkEntry("b2")]} editEntry={vi.fn()} />);
+      const box = screen.getByTestId("bulk-entries");
+      // Without layout the fold has no height to animate: it is "auto" exactly while open.
+      const fold = box.lastElementChild as HTMLElement;
+      const isOpen = () => fold.style.height === "auto";
+      let clock = 0;
+      /** The open state at every millisecond up to `until`. */
+      const states = (until: number) => {
+        const seen: boolean[] = [];
+        for (; clock < until; clock += 1) {
+          act(() => vi.advanceTimersByTime(1));
+          seen.push(isOpen());
+        }
+        return seen;
+      };
+      const hover = (entering: boolean) =>
+        act(() => void (entering ? fireEvent.mouseEnter(box) : fireEvent.mouseLeave(box)));
+
+      expect(isOpen()).toBe(false);
+      hover(true);
+      expect(isOpen()).toBe(true);
+      // Leaving and coming back within 200 ms: no flicker, then the held "open" changes nothing.
+      const quick = states(50);
+      hover(false);
+      quick.push(...states(120));
+      hover(true);
+      quick.push(...states(600));
+      expect(quick).not.toContain(false);
+
+      // After a quiet spell, leaving applies at once too.
+      hover(false);
+      expect(isOpen()).toBe(false);
+      states(1000);
+      hover(true);
+      expect(isOpen()).toBe(true);
+      states(1050);
+      hover(false);
+      const afterLeaving = states(1400);
+      expect(afterLeaving.indexOf(false)).toBe(199);
+      expect(afterLeaving.slice(199)).not.toContain(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
