@@ -1,8 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
-import type { WindowInfo } from "../host/bridge/contract";
 import { StandInControl } from "../dev-service/testing/control.ts";
 import { installFakeNative } from "./fakeNative";
-import { signInAs, timerScreen, type Reporting, windowOf } from "./session";
+import { inFrontInTurn, signInAs, timerScreen, type Reporting } from "./session";
 
 const control = new StandInControl("http://127.0.0.1:4518");
 
@@ -13,12 +12,6 @@ async function signIn(page: Page, userId: string) {
     .poll(() => page.evaluate(() => (window as unknown as Reporting).fakeNative.activeWatches))
     .toBe(1);
 }
-
-const report = (page: Page, info: WindowInfo) =>
-  page.evaluate(
-    (shown) => (window as unknown as Reporting).fakeNative.reportActiveWindow(shown),
-    info,
-  );
 
 /** The window titles of the page's stored app entries. */
 const storedTitles = (page: Page) =>
@@ -51,15 +44,12 @@ test("the Agenda lists recorded windows, searches them, and deletes a Shift rang
   await page.goto("/");
   await signIn(page, user?.id ?? "");
 
-  for (const [application, title, pid] of [
+  await inFrontInTurn(page, [
     ["Editor", "alpha.txt", 31],
     ["Editor", "beta.txt", 31],
     ["Mail", "Inbox", 32],
-  ] as const) {
-    await report(page, windowOf(application, title, pid));
-    await page.waitForTimeout(1300);
-  }
-  await report(page, windowOf("Terminal", "~", 33));
+    ["Terminal", "~", 33],
+  ]);
   await expect.poll(async () => (await storedTitles(page)).length).toBe(4);
 
   await page.getByRole("button", { name: "Timesheet" }).click();

@@ -5,7 +5,13 @@ import { expect, test, type Page, type TestInfo } from "@playwright/test";
 import type { DemoProject, DemoTask, UserEntry } from "../dev-service/testing/control.ts";
 import { installFakeNative } from "./fakeNative";
 import {
+  addWithRecentTask,
+  agendaCardOf,
   attachScreenshot,
+  hhmm,
+  inFrontInTurn,
+  pickBySearch,
+  zoneOffset,
   chooseFile,
   control,
   download,
@@ -14,12 +20,10 @@ import {
   PX_PER_MINUTE,
   recordedRows,
   recorderWatching,
-  report,
   secondsOf,
   signInAs,
   timerScreen,
   trayStates,
-  windowOf,
   withoutFilePickers,
   type WithFake,
 } from "./session";
@@ -92,13 +96,6 @@ async function jump(page: Page, screen: 1 | 2 | 3) {
 const navigate = (page: Page, path: string) =>
   page.evaluate((to) => (window as unknown as WithFake).fakeNative.emitNavigate(to), path);
 
-/** Picks an option of a searchable selector by typing its name into the selector's search. */
-async function pick(page: Page, trigger: number, name: string) {
-  await page.getByRole("combobox").nth(trigger).click();
-  await page.locator(".ReactModal__Content input").last().fill(name);
-  await page.getByRole("option", { name, exact: true }).click();
-}
-
 test.beforeEach(async () => {
   await control.reset();
   await control.setOAuth({ pollInterval: 1 });
@@ -132,16 +129,13 @@ test("a working day: recording, the Timesheet, rules, timers, idle time, backup 
   });
 
   await test.step("three applications in front in turn become rows and a block on today's Timeline", async () => {
-    for (const [application, title, pid] of [
+    await inFrontInTurn(page, [
       ["Editor", "alpha.txt", 31],
       ["Mail", "Inbox", 32],
       ["Terminal", "build", 33],
       ["Mail", "Drafts", 32],
-    ] as const) {
-      await report(page, windowOf(application, title, pid));
-      await page.waitForTimeout(1300);
-    }
-    await report(page, windowOf("Editor", "beta.txt", 31));
+      ["Editor", "beta.txt", 31],
+    ]);
     await expect
       .poll(async () => (await recordedRows(page)).map((row) => [row.title, row.running]))
       .toEqual([
@@ -172,17 +166,17 @@ test("a working day: recording, the Timesheet, rules, timers, idle time, backup 
     const before = (await entriesToday(user.id)).filter((entry) => !entry.is_bulk).length;
     // Early morning: Ada's own entries start after eight.
     await dragOnSheet(page, 5 * 60, 6 * 60);
-    await page.getByRole("tab", { name: "Recent Tasks" }).click();
-    await expect(page.getByRole("option").first()).toBeVisible();
-    await shoot(page, testInfo, "add-entry");
-    await page.getByRole("option").first().click();
-    await page.getByRole("button", { name: "Add Entry" }).click();
-    await expect(page.getByRole("button", { name: "Add Entry" })).toHaveCount(0);
+    await addWithRecentTask(page, () => shoot(page, testInfo, "add-entry"));
     await expect
       .poll(async () =>
         (await newEntries(user.id, known)).map((entry) => [entry.start_time, entry.end_time]),
       )
-      .toEqual([[`${today()}T05:00:00${offset()}`, `${today()}T06:00:00${offset()}`]]);
+      .toEqual([
+        [
+          `${today()}T05:00:00${zoneOffset(ZONE, today())}`,
+          `${today()}T06:00:00${zoneOffset(ZONE, today())}`,
+        ],
+      ]);
     await expect(page.getByTestId("korva-entry")).toHaveCount(before + 1);
     // At its time of day on the Timeline.
     const column = (await page.getByTestId("entries-column").boundingBox())!;
@@ -196,15 +190,7 @@ test("a working day: recording, the Timesheet, rules, timers, idle time, backup 
     await page.getByText("Agenda", { exact: true }).click();
     const activity = page.getByTestId("agenda-activity");
     await expect(activity.getByText("Drafts")).toBeVisible();
-    await page.getByPlaceholder("search for tasks, projects or clients").fill(agenda.task.name);
-    await page
-      .getByRole("listbox")
-      .getByRole("option")
-      .filter({ hasText: agenda.task.name })
-      .first()
-      .click();
-    const card = page.locator(`[data-testid=task-card][data-task-id="${agenda.task.id}"]`);
-    await expect(card).toBeVisible();
+    const card = await agendaCardOf(page, agenda.task);
     await activity.getByText("alpha.txt").click();
     await activity.getByText("build").click({ modifiers: ["Control"] });
     await expect(page.getByText("2 selected")).toBeVisible();
@@ -235,8 +221,8 @@ test("a working day: recording, the Timesheet, rules, timers, idle time, backup 
     await page.getByText("Add applications").click();
     await page.getByRole("combobox").first().click();
     await page.getByRole("option", { name: "matches anything" }).click();
-    await pick(page, 1, rule.project.name);
-    await pick(page, 2, rule.task.name);
+    await pickBySearch(page, 1, rule.project.name);
+    await pickBySearch(page, 2, rule.task.name);
     await shoot(page, testInfo, "rule-form");
     await page.getByRole("button", { name: "Save Rule" }).click();
     await expect(page.getByText(`link with task ${rule.task.name}`)).toBeVisible();
@@ -305,6 +291,7 @@ test("a working day: recording, the Timesheet, rules, timers, idle time, backup 
     await expect(page.getByText("Pomodoro #1")).toBeVisible();
     await shoot(page, testInfo, "pomodoro-focus");
     await expect(page.getByText("Take a small break!")).toBeVisible({ timeout: 15_000 });
+    await shoot(page, testInfo, "pomodoro-break");
     await expect
       .poll(async () =>
         (await newEntries(user.id, known)).filter((e) => e.taskId === timer.task.id),
@@ -432,15 +419,3 @@ test("a working day: recording, the Timesheet, rules, timers, idle time, backup 
   });
   expect(failures).toEqual([]);
 });
-
-/** Berlin's offset today, as "+01:00". */
-const offset = () =>
-  new Intl.DateTimeFormat("en", { timeZone: ZONE, timeZoneName: "longOffset" })
-    .formatToParts(new Date())
-    .find((part) => part.type === "timeZoneName")!
-    .value.replace("GMT", "");
-
-const hhmm = (seconds: number) =>
-  seconds < 60
-    ? `${seconds}s`
-    : `${String(Math.floor(seconds / 3600)).padStart(2, "0")}:${String(Math.floor((seconds % 3600) / 60)).padStart(2, "0")}`;

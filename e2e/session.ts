@@ -30,6 +30,21 @@ export const report = (page: Page, info: WindowInfo | null) =>
     info,
   );
 
+/**
+ * Puts the windows in front in turn, each for `gap` real milliseconds, so that the rows get real
+ * durations from the page's own clock; the last one stays in front.
+ */
+export async function inFrontInTurn(
+  page: Page,
+  windows: readonly (readonly [application: string, title: string, pid: number])[],
+  gap = 1300,
+) {
+  for (const [index, [application, title, pid]] of windows.entries()) {
+    await report(page, windowOf(application, title, pid));
+    if (index < windows.length - 1) await page.waitForTimeout(gap);
+  }
+}
+
 /** Waits until the recorder of the signed-in page watches the foreground window. */
 export const recorderWatching = (page: Page) =>
   expect
@@ -177,6 +192,50 @@ export const withoutFilePickers = (page: Page) =>
     delete own.showOpenFilePicker;
     delete (Window.prototype as unknown as Record<string, unknown>).showOpenFilePicker;
   });
+
+/** In the add popup of a drawn interval: a task of Recent Tasks, then Add Entry. */
+export async function addWithRecentTask(page: Page, whileOpen?: () => Promise<void>) {
+  await page.getByRole("tab", { name: "Recent Tasks" }).click();
+  await expect(page.getByRole("option").first()).toBeVisible();
+  await whileOpen?.();
+  await page.getByRole("option").first().click();
+  await page.getByRole("button", { name: "Add Entry" }).click();
+  await expect(page.getByRole("button", { name: "Add Entry" })).toHaveCount(0);
+}
+
+/** The offset of a zone's clocks at noon of a day ("yyyy-MM-dd"), as "+01:00". */
+export const zoneOffset = (zone: string, date: string) =>
+  new Intl.DateTimeFormat("en", { timeZone: zone, timeZoneName: "longOffset" })
+    .formatToParts(new Date(`${date}T12:00:00Z`))
+    .find((part) => part.type === "timeZoneName")!
+    .value.replace("GMT", "");
+
+/** A duration as a day's total shows it: "45s" below a minute, "01:30" from one. */
+export const hhmm = (seconds: number) =>
+  seconds < 60
+    ? `${seconds}s`
+    : `${String(Math.floor(seconds / 3600)).padStart(2, "0")}:${String(Math.floor((seconds % 3600) / 60)).padStart(2, "0")}`;
+
+/** Picks an option of a searchable selector by typing its name into the selector's search. */
+export async function pickBySearch(page: Page, trigger: number, name: string) {
+  await page.getByRole("combobox").nth(trigger).click();
+  await page.locator(".ReactModal__Content input").last().fill(name);
+  await page.getByRole("option", { name, exact: true }).click();
+}
+
+/** Finds the task through the Agenda's task search and answers its card, once it shows. */
+export async function agendaCardOf(page: Page, task: { id: string; name: string }) {
+  await page.getByPlaceholder("search for tasks, projects or clients").fill(task.name);
+  await page
+    .getByRole("listbox")
+    .getByRole("option")
+    .filter({ hasText: task.name })
+    .first()
+    .click();
+  const card = page.locator(`[data-testid=task-card][data-task-id="${task.id}"]`);
+  await expect(card).toBeVisible();
+  return card;
+}
 
 /** The Timesheet's height of a minute at its first zoom. */
 export const PX_PER_MINUTE = 50 / 30;
