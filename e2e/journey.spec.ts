@@ -310,8 +310,10 @@ test("a working day: recording, the Timesheet, rules, timers, idle time, backup 
     const day = page.getByTestId("recent-day").first();
     await expect(day).toContainText("Today");
     const tasks = page.getByTestId("recent-task");
-    for (const { task } of [agenda, rule, timer]) {
-      await expect(tasks.filter({ hasText: task.name }).first()).toBeVisible();
+    for (const { project, task } of [agenda, rule, timer]) {
+      await expect(
+        tasks.filter({ hasText: project.name }).filter({ hasText: task.name }),
+      ).toHaveCount(1);
     }
     const total = (await entriesToday(user.id)).reduce((sum, entry) => sum + entry.duration, 0);
     await expect(day).toContainText(hhmm(total));
