@@ -6,6 +6,7 @@ import {
   catalogueProblems,
   literalTranslationKeys,
   pluralCategories,
+  translationProblems,
 } from "./testing/catalogueChecks";
 
 const LOCALES = join(process.cwd(), "locales");
@@ -83,6 +84,104 @@ describe("the catalogue check", () => {
     const problems = catalogueProblems(code, catalogue);
     if (problem) expect(problems.join("\n")).toMatch(problem);
     else expect(problems).toEqual([]);
+  });
+});
+
+describe("the set of catalogues", () => {
+  it("has every English text in every language and no key beyond English", () => {
+    const catalogues = Object.fromEntries(languages.map((code) => [code, readCatalogue(code)]));
+    const problems = translationProblems(catalogues);
+    expect(problems.join("\n")).toBe("");
+  });
+
+  const en = {
+    "Hi {name}": "Hi {name}",
+    "{count} logs_one": "{count} logs",
+    "{count} logs_other": "{count} logs",
+  };
+  const de = {
+    "Hi {name}": "Hallo {name}",
+    "{count} logs_one": "{count} Log",
+    "{count} logs_other": "{count} Logs",
+  };
+  const ru = {
+    "Hi {name}": "Привет, {name}",
+    "{count} logs_one": "{count} журнал",
+    "{count} logs_few": "{count} журнала",
+    "{count} logs_many": "{count} журналов",
+    "{count} logs_other": "{count} журнала",
+  };
+  const ja = { "Hi {name}": "こんにちは {name}", "{count} logs_other": "{count} 件" };
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ["complete catalogues", { en, de, ru, ja }, []],
+    [
+      "a key added to English alone",
+      { en: { ...en, Timer: "Timer" }, de, ru, ja },
+      ['"Timer" has no text in de, ru, ja'],
+    ],
+    [
+      "a key that is empty, null or lacking",
+      { en, de: { ...de, "Hi {name}": "" }, ru: { ...ru, "Hi {name}": null }, ja: {} },
+      [
+        'ru: "Hi {name}" holds no text',
+        '"Hi {name}" has no text in de, ru, ja',
+        '"{count} logs_other" (the "other" form) has no text in ja',
+      ],
+    ],
+    [
+      "a plural form of the language's categories",
+      {
+        en,
+        de,
+        ru: {
+          "Hi {name}": "Привет, {name}",
+          "{count} logs_one": "{count} журнал",
+          "{count} logs_many": "",
+          "{count} logs_other": "{count} журнала",
+        },
+        ja,
+      },
+      [
+        '"{count} logs_few" (the "few" form) has no text in ru',
+        '"{count} logs_many" (the "many" form) has no text in ru',
+      ],
+    ],
+    [
+      "the bare key in place of the plural forms",
+      { en, de, ru: { "Hi {name}": "Привет, {name}", "{count} logs": "{count} журналов" }, ja },
+      [
+        '"{count} logs_one" (the "one" form) has no text in ru',
+        '"{count} logs_few" (the "few" form) has no text in ru',
+        '"{count} logs_many" (the "many" form) has no text in ru',
+        '"{count} logs_other" (the "other" form) has no text in ru',
+      ],
+    ],
+    [
+      "a changed placeholder",
+      { en, de: { ...de, "Hi {name}": "Hallo {Name}" }, ru, ja },
+      ['de: "Hi {name}" has other placeholders than its key'],
+    ],
+    [
+      "keys that no English text has, a plural form counted by its base",
+      {
+        en,
+        de: {
+          ...de,
+          Gone: "Weg",
+          "{count} logs": "{count} Logs",
+          "{count} tasks_one": "{count} Aufgabe",
+        },
+        ru: { ...ru, Gone: "Нет" },
+        ja,
+      },
+      [
+        '"Gone" has no English text but is in de, ru',
+        '"{count} tasks_one" has no English text but is in de',
+      ],
+    ],
+    ["no English catalogue", { de }, ["the English catalogue (en) is missing"]],
+  ])("%s", (_case, catalogues, problems) => {
+    expect(translationProblems(catalogues)).toEqual(problems);
   });
 });
 

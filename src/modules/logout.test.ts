@@ -155,6 +155,18 @@ describe("logout", () => {
     expect(await db.rules.count()).toBe(1);
   });
 
+  it("forgets the user, so a next session signed out before its viewer arrives deletes nothing", async () => {
+    const { db } = await seed(true);
+    recordTimeline(() => new Response(null));
+
+    await logout();
+    expect(viewerUserId.get()).toBe("");
+    await db.entries.bulkAdd([entry("u1")]);
+    await logout();
+
+    expect((await db.entries.toArray()).map((row) => row.userId)).toEqual(["u2", "u1"]);
+  });
+
   it("keeps every entry while the setting is off", async () => {
     const { db } = await seed(false);
     recordTimeline(() => new Response(null));

@@ -10,6 +10,8 @@ import { warn } from "../utils/log";
 export async function logout(): Promise<void> {
   // Taken first: clearing resets the client cache, which empties the viewer.
   const userId = viewerUserId.get();
+  // A next session that ends before its viewer arrives must not take this user for its own.
+  viewerUserId.set("");
 
   // From here on no renewal of this session is stored, and none starts.
   SessionTokenStorage.beginSignOut();

@@ -1,7 +1,7 @@
 import { useState } from "react";
+import { EntryTaskPickers } from "../pickers/EntryTaskPickers";
 import { useTranslation } from "react-i18next";
 import { LinkingRuleType } from "../../data/local/models/LinkingRule";
-import type { KorvaGQLTask } from "../../data/korva/types";
 import { RuleFormSchema, type RuleFormData } from "../../data/validation/RuleFormSchema";
 import { useAppIcons } from "../../hooks/useAppIcons";
 import { useSimpleForm } from "../../hooks/useSimpleForm";
@@ -11,8 +11,6 @@ import { ApplicationPicker } from "../ApplicationPicker/ApplicationPicker";
 import { AppIconWithPlaceholder } from "../AppIconWithPlaceholder";
 import { Button, Controls } from "../Controls";
 import { EllipsisText } from "../EllipsisText";
-import { ProjectPicker } from "../pickers/ProjectPicker";
-import { TaskPicker } from "../pickers/TaskPicker";
 import { Textarea } from "../Textarea";
 import { TextInput } from "../TextInput";
 import { RuleTypePicker } from "./RuleTypePicker";
@@ -25,8 +23,6 @@ export const RULE_FORM_DEFAULTS: RuleFormData = {
   projectId: null,
   taskId: null,
 };
-
-const canAddEntry = (task: KorvaGQLTask) => task.privileges?.canAddEntry === true;
 
 const placeholderOf = (type: LinkingRuleType) =>
   type === LinkingRuleType.matchRegexp
@@ -139,20 +135,7 @@ export function RuleForm({ onSave, onClose, prefill }: RuleFormProps) {
       <div className={classes.line}>
         <span className={classes.label}>{t("Link with")}</span>
       </div>
-      <ProjectPicker
-        className={classes.field}
-        value={project.value}
-        onChange={project.onChange}
-        error={project.error}
-      />
-      <TaskPicker
-        className={classes.field}
-        projectId={project.value}
-        value={task.value}
-        onChange={task.onChange}
-        optionFilter={canAddEntry}
-        error={task.error}
-      />
+      <EntryTaskPickers className={classes.field} project={project} task={task} />
       <Controls fixedWidth className={classes.controls}>
         <Button variant="submit" onClick={() => void form.onSubmit()}>
           {t("Save Rule")}

@@ -1,6 +1,6 @@
 import { useState } from "react";
+import { EntryTaskPickers } from "../pickers/EntryTaskPickers";
 import { useTranslation } from "react-i18next";
-import type { KorvaGQLTask } from "../../data/korva/types";
 import {
   EntryFormSchema,
   type EntryFormData,
@@ -20,8 +20,6 @@ import {
 import { Button, Controls } from "../Controls";
 import { FormDayPicker } from "../FormDayPicker";
 import { TimerIcon } from "../icons";
-import { ProjectPicker } from "../pickers/ProjectPicker";
-import { TaskPicker } from "../pickers/TaskPicker";
 import { SmallButton } from "../SmallButton";
 import { TabMenu } from "../TabMenu";
 import { Textarea } from "../Textarea";
@@ -48,7 +46,6 @@ const quickAddLabel = (seconds: number) =>
   seconds >= 3600 ? `+${seconds / 3600}h` : `+${seconds / 60}m`;
 
 const DEPENDENCIES = { projectId: ["taskId"] } as const;
-const canAddEntry = (task: KorvaGQLTask) => task.privileges?.canAddEntry === true;
 
 function defaults(): EntryFormData {
   const now = new Date();
@@ -157,21 +154,7 @@ export function EntryForm({
           onChange={(id) => type.onChange(id as EntryType)}
         />
       )}
-      <ProjectPicker
-        className={classes.field}
-        value={project.value}
-        onChange={project.onChange}
-        error={project.error}
-        autoFocus
-      />
-      <TaskPicker
-        className={classes.field}
-        value={task.value}
-        onChange={task.onChange}
-        error={task.error}
-        projectId={project.value}
-        optionFilter={canAddEntry}
-      />
+      <EntryTaskPickers className={classes.field} project={project} task={task} autoFocus />
       <Textarea
         placeholder={t("Entry note")}
         value={description.value}

@@ -1,10 +1,10 @@
 import { useQuery } from "@apollo/client/react";
+import { EntryTaskPickers } from "../pickers/EntryTaskPickers";
 import { skipToken } from "@apollo/client/react";
 import { startOfDay } from "date-fns";
 import { useState } from "react";
 import { useTranslation } from "react-i18next";
 import { RecentEntriesQuery } from "../../data/korva/queries/RecentEntriesQuery";
-import type { KorvaGQLTask } from "../../data/korva/types";
 import {
   createQuickEntryFormSchema,
   quickEntryInterval,
@@ -19,8 +19,6 @@ import { Card } from "../Card";
 import { Button, Controls } from "../Controls";
 import { EllipsisText } from "../EllipsisText";
 import { ClientIcon, TimerIcon } from "../icons";
-import { ProjectPicker } from "../pickers/ProjectPicker";
-import { TaskPicker } from "../pickers/TaskPicker";
 import { SmallButton } from "../SmallButton";
 import { TabMenu } from "../TabMenu";
 import { CollapsedEntryNote } from "./CollapsedEntryNote";
@@ -58,7 +56,6 @@ const useStyles = makeStyles()((theme) => ({
 
 type Tab = "all" | "recent";
 const DEPENDENCIES = { projectId: ["taskId"] } as const;
-const canAddEntry = (task: KorvaGQLTask) => task.privileges?.canAddEntry === true;
 
 function nowMinutes(): Date {
   const now = new Date();
@@ -149,21 +146,7 @@ export function QuickEntryForm({ interval, onSave, onClose, submitText }: QuickE
       />
       {tab === "all" ? (
         <>
-          <ProjectPicker
-            className={classes.field}
-            value={project.value}
-            onChange={project.onChange}
-            error={project.error}
-            autoFocus
-          />
-          <TaskPicker
-            className={classes.field}
-            value={task.value}
-            onChange={task.onChange}
-            error={task.error}
-            projectId={project.value}
-            optionFilter={canAddEntry}
-          />
+          <EntryTaskPickers className={classes.field} project={project} task={task} autoFocus />
         </>
       ) : (
         <div className={classes.recent} role="listbox">

@@ -3,6 +3,7 @@ import type { Optional } from "../../types";
 import { checkRuleRegexp } from "../../utils/linkingRules/checkRuleRegexp";
 import { compileRuleRegexp } from "../../utils/linkingRules/ruleRegexp";
 import { serialLatestCheck } from "../../utils/serialLatestCheck";
+import { numericId } from "./numericId";
 import { LinkingRuleType, type LinkingRuleApplication } from "../local/models/LinkingRule";
 
 export interface RuleFormData {
@@ -34,17 +35,6 @@ export interface RuleRegexpChecks {
   /** Yes when matching the pattern cannot take catastrophically long. */
   isSafe: (pattern: string) => Promise<boolean>;
 }
-
-const numericId = (message: string) =>
-  string()
-    .nullable()
-    .required(message)
-    // The required rule answers for a missing id; this one for an id that is not a number.
-    .test(
-      "numeric",
-      message,
-      (id: unknown) => typeof id !== "string" || (id.trim() !== "" && !Number.isNaN(Number(id))),
-    );
 
 const isApplication = (app: unknown): boolean => {
   if (typeof app !== "object" || app === null) return false;

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from "@testing-library/react"
 import Modal from "react-modal";
 import { VirtuosoMockContext } from "react-virtuoso";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { resources, type LanguageCode } from "../../../locales";
 import {
   createPickerService,
   projectOfClient,
@@ -17,6 +18,7 @@ import { TimerQuery } from "../../data/korva/queries/TimerQuery";
 import { ViewerQuery } from "../../data/korva/queries/ViewerQuery";
 import type { KorvaGQLTask } from "../../data/korva/types";
 import { settingsStub } from "../../hooks/testing/settingsStub";
+import { useTranslationSync } from "../../hooks/useTranslationSync";
 import { endPomodoro } from "../../modules/pomodoroCycle";
 import { viewerAnswer, viewerUser } from "../../testing/routerHarness";
 import { createTranslation } from "../../utils/createTranslation";
@@ -66,9 +68,16 @@ interface Options {
   network?: () => unknown;
   refuseStart?: boolean;
   timer?: ReturnType<typeof serviceTimer> | null;
+  /** The viewer's language, which the signed-in shell's sync then switches to. */
+  language?: string;
 }
 
-function mount({ cached = "34", network, refuseStart, timer = null }: Options = {}) {
+function LanguageSync() {
+  useTranslationSync();
+  return null;
+}
+
+function mount({ cached = "34", network, refuseStart, timer = null, language }: Options = {}) {
   const service = createPickerService({ projects, tasks }, (request: ScriptedRequest) => {
     switch (request.operationName) {
       case "LastWorkedTask":
@@ -85,7 +94,10 @@ function mount({ cached = "34", network, refuseStart, timer = null }: Options = 
     }
   });
   const { client } = service;
-  client.writeQuery({ query: ViewerQuery, ...viewerAnswer(viewerUser({ id: USER })) });
+  client.writeQuery({
+    query: ViewerQuery,
+    ...viewerAnswer(viewerUser({ id: USER, language: language ?? "en" })),
+  });
   cacheTimer(client, timer, USER);
   if (cached !== undefined)
     client.writeQuery({ query: LastWorkedTaskQuery, ...lastWorked(cached) });
@@ -93,6 +105,7 @@ function mount({ cached = "34", network, refuseStart, timer = null }: Options = 
     <ApolloProvider client={client}>
       <VirtuosoMockContext.Provider value={{ viewportHeight: 240, itemHeight: 24 }}>
         <Timer />
+        {language && <LanguageSync />}
       </VirtuosoMockContext.Provider>
     </ApolloProvider>
   );
@@ -258,5 +271,53 @@ describe("the form", () => {
     await waitFor(() => expect(screen.queryByTestId("start-form")).not.toBeNull());
     await waitFor(() => expect(picked()).toEqual(["Project 12", "Write copy"]));
     expect(note().value).toBe("");
+  });
+});
+
+describe("in the viewer's language", () => {
+  // Texts that the empty start form shows, none of them the same word in German or Portuguese.
+  const KEYS = ["Stopwatch", "Entry note", "Select a project", "Select a task"];
+  const shownTexts = () => [
+    screen.getByTestId("timer-header").querySelector('[aria-pressed="true"]')?.textContent,
+    screen.getByTestId("start-form").querySelector("textarea")?.placeholder,
+    ...picked(),
+  ];
+  /** The catalogue's texts of KEYS; each must differ from English for the test to tell them apart. */
+  const catalogueTexts = (code: LanguageCode) => {
+    const texts = KEYS.map((key) => resources[code].translation[key] ?? "");
+    const untranslated = KEYS.filter((key, index) => texts[index] === "" || texts[index] === key);
+    expect(untranslated, `keys that ${code} leaves in English`).toEqual([]);
+    return texts;
+  };
+  const english = KEYS.map((key) => resources.en.translation[key]);
+  afterEach(() => void createTranslation({ language: "en" }));
+
+  it("de shows the German catalogue's texts", async () => {
+    const german = catalogueTexts("de");
+    const translation = createTranslation();
+    mount({ cached: null, language: "de" });
+    await waitFor(() => expect(shownTexts()).toEqual(german));
+    expect(translation.language).toBe("de");
+  });
+
+  it("a bare pt shows English, not a regional catalogue, whatever was shown before", async () => {
+    catalogueTexts("pt-BR");
+    catalogueTexts("pt-PT");
+    // Started in German, English can only come from the switch.
+    catalogueTexts("de");
+    const translation = createTranslation({ language: "de" });
+    mount({ cached: null, language: "pt" });
+    await waitFor(() => expect(shownTexts()).toEqual(english));
+    expect(translation.languages).toEqual(["en"]);
+  });
+
+  it("a key that the catalogue lacks shows its English text", async () => {
+    const german = catalogueTexts("de");
+    const { "Entry note": _lacking, ...lackingNote } = resources.de.translation;
+    createTranslation({ resources: { ...resources, de: { translation: lackingNote } } });
+    mount({ cached: null, language: "de" });
+    await waitFor(() =>
+      expect(shownTexts()).toEqual([german[0], english[1], german[2], german[3]]),
+    );
   });
 });

@@ -1,8 +1,6 @@
 import { useTranslation } from "react-i18next";
+import { EntryTaskPickers } from "../../../../components/pickers/EntryTaskPickers";
 import { Button, Controls } from "../../../../components/Controls";
-import { ProjectPicker } from "../../../../components/pickers/ProjectPicker";
-import { TaskPicker } from "../../../../components/pickers/TaskPicker";
-import type { KorvaGQLTask } from "../../../../data/korva/types";
 import {
   TaskPickerFormSchema,
   type TaskPickerFormData,
@@ -18,8 +16,6 @@ const useStyles = makeStyles()({
 const defaults: TaskPickerFormData = { projectId: null, taskId: null };
 // A new project empties the task, and both fields are checked at once.
 const dependencies = { projectId: ["taskId"] } as const;
-// One function for the picker's whole life, as it asks.
-const canAddEntry = (task: KorvaGQLTask) => task.privileges?.canAddEntry === true;
 
 interface TaskPickerFormProps {
   onSave: (taskId: string) => void;
@@ -43,20 +39,7 @@ export function TaskPickerForm({ onSave, onCancel }: TaskPickerFormProps) {
 
   return (
     <div className={classes.form} data-testid="task-picker-form">
-      <ProjectPicker
-        className={classes.field}
-        value={project.value}
-        onChange={project.onChange}
-        error={project.error}
-      />
-      <TaskPicker
-        className={classes.field}
-        projectId={project.value}
-        value={task.value}
-        onChange={task.onChange}
-        optionFilter={canAddEntry}
-        error={task.error}
-      />
+      <EntryTaskPickers className={classes.field} project={project} task={task} />
       <Controls fixedWidth>
         <Button variant="submit" onClick={() => void form.onSubmit()}>
           {t("Select Task")}
