@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { StandInControl } from "../dev-service/testing/control.ts";
 import { installFakeNative } from "./fakeNative";
-import { inFrontInTurn, signInAs, timerScreen, type Reporting } from "./session";
+import { appBlockTexts, inFrontInTurn, signInAs, timerScreen, type Reporting } from "./session";
 
 const control = new StandInControl("http://127.0.0.1:4518");
 
@@ -81,15 +81,7 @@ test("the Agenda lists recorded windows, searches them, and deletes a Shift rang
 
   // The day's blocks are grouped afresh: the Timeline no longer shows the deleted work.
   await page.getByText("Timeline", { exact: true }).click();
-  const blocks = page.getByTestId("app-block");
-  await expect(blocks.first()).toBeAttached();
-  const shown: string[] = [];
-  for (const block of await blocks.all()) {
-    await block.hover({ force: true });
-    const popup = page.getByTestId("app-block-popup");
-    await expect(popup).toBeVisible();
-    shown.push((await popup.textContent()) ?? "");
-  }
+  const shown = await appBlockTexts(page);
   expect(shown.join(" ")).toContain("Inbox");
   expect(shown.join(" ")).not.toMatch(/alpha\.txt|beta\.txt/);
 });

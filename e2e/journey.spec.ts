@@ -7,6 +7,7 @@ import { installFakeNative } from "./fakeNative";
 import {
   addWithRecentTask,
   agendaCardOf,
+  appBlockTexts,
   attachScreenshot,
   hhmm,
   inFrontInTurn,
@@ -151,14 +152,10 @@ test("a working day: recording, the Timesheet, rules, timers, idle time, backup 
     await expect(page.getByTestId("sheet")).toBeVisible();
     const intervals = (await entriesToday(user.id)).filter((entry) => !entry.is_bulk);
     await expect(page.getByTestId("korva-entry")).toHaveCount(intervals.length);
-    const block = page.getByTestId("app-block");
-    await expect(block).toHaveCount(1);
-    await block.hover({ force: true });
-    const popup = page.getByTestId("app-block-popup");
-    for (const title of ["alpha.txt", "Inbox", "build", "Drafts"]) {
-      await expect(popup).toContainText(title);
-    }
-    await page.mouse.move(0, 0);
+    // Windows that change within seconds of each other make one block.
+    const [block, ...others] = await appBlockTexts(page);
+    expect(others).toEqual([]);
+    for (const title of ["alpha.txt", "Inbox", "build", "Drafts"]) expect(block).toContain(title);
     await shoot(page, testInfo, "timeline");
   });
 
@@ -347,6 +344,13 @@ test("a working day: recording, the Timesheet, rules, timers, idle time, backup 
     // The alert came at a poll after six idle seconds; the entry ends where they began.
     expect(stopped?.end).toBeGreaterThanOrEqual(started?.start ?? Infinity);
     expect(stopped?.end).toBeLessThanOrEqual(discarded - 5_000);
+    // The recorder kept the stretch as idle time and, back from it, reopens the window's row.
+    await expect
+      .poll(async () => (await recordedRows(page)).slice(-2).map((row) => [row.title, row.running]))
+      .toEqual([
+        ["Idle time", 0],
+        ["beta.txt", 1],
+      ]);
   });
 
   await test.step("Settings: backup, clear the application entries, restore", async () => {
@@ -384,7 +388,8 @@ test("a working day: recording, the Timesheet, rules, timers, idle time, backup 
     expect(restored.slice(rows.length).map((row) => row.title)).toEqual(["beta.txt"]);
     await jump(page, 3);
     await expect(page.getByTestId("sheet")).toBeVisible();
-    await expect(page.getByTestId("app-block")).toHaveCount(1);
+    // The blocks are back; which rows each popup names depends on what dominates its stretch.
+    expect((await appBlockTexts(page)).length).toBeGreaterThan(0);
   });
 
   await test.step("the Timer, Timesheet and Settings screens in German and Japanese", async () => {

@@ -237,6 +237,24 @@ export async function agendaCardOf(page: Page, task: { id: string; name: string 
   return card;
 }
 
+/** The texts of the Timeline's activity blocks, each read from its popup under the pointer. */
+export async function appBlockTexts(page: Page) {
+  const blocks = page.getByTestId("app-block");
+  await expect(blocks.first()).toBeAttached();
+  const shown: string[] = [];
+  const popup = page.getByTestId("app-block-popup").filter({ visible: true });
+  for (const block of await blocks.all()) {
+    // One popup at a time: the one of the block before hides once the pointer leaves it.
+    await page.mouse.move(0, 0);
+    await expect(popup).toHaveCount(0);
+    await block.hover({ force: true });
+    await expect(popup).toBeVisible();
+    shown.push((await popup.textContent()) ?? "");
+  }
+  await page.mouse.move(0, 0);
+  return shown;
+}
+
 /** The Timesheet's height of a minute at its first zoom. */
 export const PX_PER_MINUTE = 50 / 30;
 
