@@ -144,6 +144,11 @@ function act(state: ControlState, body: Body): unknown {
       return store.renameTask(text(body, "taskId"), text(body, "name"));
     case "renameProject":
       return store.renameProject(text(body, "projectId"), text(body, "name"));
+    case "setLanguage": {
+      const user = store.user(text(body, "userId"));
+      user.language = text(body, "language");
+      return { id: user.id, language: user.language };
+    }
     default:
       throw new ServiceError(`Unknown action ${action}`);
   }

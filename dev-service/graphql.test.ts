@@ -119,6 +119,19 @@ describe("viewer", () => {
     }>(service, token, "{ viewer { user { privileges { canAccessKorvaTrack } } } }");
     expect(answer.data?.viewer.user.privileges.canAccessKorvaTrack).toBe(false);
   });
+
+  it("answers the language a test set for the user, until the next reset", async () => {
+    const language = () =>
+      gql<{ viewer: { user: { language: string } } }>(
+        service,
+        ada,
+        "{ viewer { user { language } } }",
+      ).then((answer) => answer.data?.viewer.user.language);
+    await service.control.change({ action: "setLanguage", userId: adaId, language: "de" });
+    expect(await language()).toBe("de");
+    await service.control.reset({ keepTokens: true });
+    expect(await language()).toBe("en");
+  });
 });
 
 describe("lists", () => {

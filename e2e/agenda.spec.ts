@@ -1,8 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
-import type { WindowInfo } from "../host/bridge/contract";
 import { StandInControl } from "../dev-service/testing/control.ts";
 import { installFakeNative } from "./fakeNative";
-import { signInAs, timerScreen, type Reporting, windowOf } from "./session";
+import { appBlockTexts, inFrontInTurn, signInAs, timerScreen, type Reporting } from "./session";
 
 const control = new StandInControl("http://127.0.0.1:4518");
 
@@ -13,12 +12,6 @@ async function signIn(page: Page, userId: string) {
     .poll(() => page.evaluate(() => (window as unknown as Reporting).fakeNative.activeWatches))
     .toBe(1);
 }
-
-const report = (page: Page, info: WindowInfo) =>
-  page.evaluate(
-    (shown) => (window as unknown as Reporting).fakeNative.reportActiveWindow(shown),
-    info,
-  );
 
 /** The window titles of the page's stored app entries. */
 const storedTitles = (page: Page) =>
@@ -51,15 +44,12 @@ test("the Agenda lists recorded windows, searches them, and deletes a Shift rang
   await page.goto("/");
   await signIn(page, user?.id ?? "");
 
-  for (const [application, title, pid] of [
+  await inFrontInTurn(page, [
     ["Editor", "alpha.txt", 31],
     ["Editor", "beta.txt", 31],
     ["Mail", "Inbox", 32],
-  ] as const) {
-    await report(page, windowOf(application, title, pid));
-    await page.waitForTimeout(1300);
-  }
-  await report(page, windowOf("Terminal", "~", 33));
+    ["Terminal", "~", 33],
+  ]);
   await expect.poll(async () => (await storedTitles(page)).length).toBe(4);
 
   await page.getByRole("button", { name: "Timesheet" }).click();
@@ -91,15 +81,7 @@ test("the Agenda lists recorded windows, searches them, and deletes a Shift rang
 
   // The day's blocks are grouped afresh: the Timeline no longer shows the deleted work.
   await page.getByText("Timeline", { exact: true }).click();
-  const blocks = page.getByTestId("app-block");
-  await expect(blocks.first()).toBeAttached();
-  const shown: string[] = [];
-  for (const block of await blocks.all()) {
-    await block.hover({ force: true });
-    const popup = page.getByTestId("app-block-popup");
-    await expect(popup).toBeVisible();
-    shown.push((await popup.textContent()) ?? "");
-  }
+  const shown = await appBlockTexts(page);
   expect(shown.join(" ")).toContain("Inbox");
   expect(shown.join(" ")).not.toMatch(/alpha\.txt|beta\.txt/);
 });

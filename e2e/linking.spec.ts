@@ -1,8 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
-import type { WindowInfo } from "../host/bridge/contract";
 import { StandInControl } from "../dev-service/testing/control.ts";
 import { installFakeNative } from "./fakeNative";
-import { type Reporting, windowOf } from "./session";
+import { report, storeRows, type Reporting, windowOf } from "./session";
 
 const control = new StandInControl("http://127.0.0.1:4518");
 
@@ -18,41 +17,6 @@ async function signIn(page: Page, userId: string) {
   await expect
     .poll(() => page.evaluate(() => (window as unknown as Reporting).fakeNative.activeWatches))
     .toBe(1);
-}
-
-const report = (page: Page, info: WindowInfo) =>
-  page.evaluate(
-    (shown) => (window as unknown as Reporting).fakeNative.reportActiveWindow(shown),
-    info,
-  );
-
-/** Runs in the page: every row of a store of one of the page's databases, or adds rows to it. */
-async function database<T>(
-  page: Page,
-  name: string,
-  store: string,
-  add: unknown[] = [],
-): Promise<T[]> {
-  return page.evaluate(
-    async ({ name, store, add }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const tx = db.transaction(store, "readwrite");
-      for (const row of add) tx.objectStore(store).put(row);
-      const rows = await new Promise<unknown[]>((resolve, reject) => {
-        const request = tx.objectStore(store).getAll();
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      await new Promise<void>((done) => (tx.oncomplete = () => done()));
-      db.close();
-      return rows;
-    },
-    { name, store, add },
-  ) as Promise<T[]>;
 }
 
 interface Row {
@@ -91,10 +55,10 @@ test("with a rule and the setting on, recorded windows become one bulk entry of 
   await page.waitForTimeout(800);
   await report(page, windowOf("Mail", "Inbox", 22));
   await expect
-    .poll(async () => (await database<Row>(page, "app-entries", "entries")).length)
+    .poll(async () => (await storeRows<Row>(page, "app-entries", "entries")).length)
     .toBe(4);
 
-  await database(page, "app-entries", "rules", [
+  await storeRows(page, "app-entries", "rules", [
     {
       name: "Lab work",
       application: [{ name: LAB, icon: -1 }],
@@ -105,7 +69,7 @@ test("with a rule and the setting on, recorded windows become one bulk entry of 
       seq: 1,
     },
   ]);
-  await database(page, "settings", "settings", [{ key: "general.autoApplyRules", value: true }]);
+  await storeRows(page, "settings", "settings", [{ key: "general.autoApplyRules", value: true }]);
   await page.reload();
   await signIn(page, user.id);
   // The first row made after the start triggers the first run at once.
@@ -120,12 +84,12 @@ test("with a rule and the setting on, recorded windows become one bulk entry of 
       { timeout: 15_000 },
     )
     .toBe(1);
-  const rows = await database<Row>(page, "app-entries", "entries");
+  const rows = await storeRows<Row>(page, "app-entries", "entries");
   const lab = rows.filter((row) => row.application === LAB);
   const entry = (await control.state()).entries.find((e) => e.description?.includes("Lab"))!;
   await expect
     .poll(async () =>
-      (await database<Row>(page, "app-entries", "entries"))
+      (await storeRows<Row>(page, "app-entries", "entries"))
         .filter((row) => row.application === LAB)
         .map((row) => row.linkedTo),
     )

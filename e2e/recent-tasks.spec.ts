@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { format, isToday } from "date-fns";
 import { StandInControl } from "../dev-service/testing/control.ts";
+import { hhmm } from "./session";
 
 const SERVICE = "http://127.0.0.1:4518";
 const control = new StandInControl(SERVICE);
@@ -37,11 +38,6 @@ async function openRecent(page: Page): Promise<string> {
   await expect(page.getByTestId("recent-day").first()).toBeVisible();
   return id;
 }
-
-const hhmm = (seconds: number) =>
-  seconds < 60
-    ? `${seconds}s`
-    : `${String(Math.floor(seconds / 3600)).padStart(2, "0")}:${String(Math.floor((seconds % 3600) / 60)).padStart(2, "0")}`;
 
 /** An interval of Ada's today, made on the stand-in, so that the list has today whatever the hour. */
 async function entryToday(userId: string) {
@@ -184,8 +180,16 @@ test("modifier+N adds a bulk entry that appears in its day", async ({ page }) =>
   expect(created).toMatchObject({ isBulk: true, duration: 3600 });
   const today = page.getByTestId("recent-day").first();
   await expect(today).toContainText("Today");
-  const task = (await control.state()).tasks.find((one) => one.id === created?.taskId);
-  await page.getByTestId("recent-task").filter({ hasText: task!.name }).first().click();
+  const state = await control.state();
+  const task = state.tasks.find((one) => one.id === created?.taskId);
+  const project = state.projects.find((one) => one.id === task?.projectId);
+  // Task names repeat across projects: the row is the one of the task's own project.
+  await page
+    .getByTestId("recent-task")
+    .filter({ hasText: project!.name })
+    .filter({ hasText: task!.name })
+    .first()
+    .click();
   await expect(
     page.getByTestId("recent-entry").filter({ hasText: "Bulk from the list" }),
   ).toHaveCount(1);

@@ -1,8 +1,15 @@
-import { expect, test, type Page, type TestInfo } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { StandInControl } from "../dev-service/testing/control.ts";
 import type { WindowInfo } from "../host/bridge/contract";
 import { installFakeNative } from "./fakeNative";
-import { windowOf } from "./session";
+import {
+  attachScreenshot,
+  keepSafeBoxAcrossReloads,
+  pickBySearch,
+  recordedRows,
+  report,
+  windowOf,
+} from "./session";
 
 const SERVICE = "http://127.0.0.1:4518";
 const control = new StandInControl(SERVICE);
@@ -22,75 +29,11 @@ test.beforeEach(async () => {
   await control.setOAuth({ pollInterval: 1 });
 });
 
-async function attachScreenshot(page: Page, testInfo: TestInfo, name: string) {
-  await expect(page.locator("#loader")).toHaveCount(0);
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: "image/png" });
-}
-
-/** The safe box of the fake bridge, kept in session storage so that a reload keeps the sign-in. */
-async function keepSafeBoxAcrossReloads(page: Page) {
-  await page.addInitScript(() => {
-    const KEY = "e2e-safe-box";
-    const { fakeNative, native } = window as unknown as FakeHost;
-    const stored = JSON.parse(sessionStorage.getItem(KEY) ?? "{}") as Record<string, string>;
-    for (const [key, value] of Object.entries(stored)) fakeNative.safeBoxData.set(key, value);
-    const write = native.safeBox.write.bind(native.safeBox);
-    native.safeBox.write = async (key, value) => {
-      await write(key, value);
-      sessionStorage.setItem(KEY, JSON.stringify(Object.fromEntries(fakeNative.safeBoxData)));
-    };
-  });
-}
-
-interface StoredRow {
-  id: number;
-  application: string;
-  title: string;
-  start: Date;
-  end?: Date;
-  linkedTo?: string;
-}
-
-/** Every app entry in the page's "app-entries" database. */
-function storedRows(page: Page): Promise<StoredRow[]> {
-  return page.evaluate(
-    () =>
-      new Promise<StoredRow[]>((resolve, reject) => {
-        const request = indexedDB.open("app-entries");
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          const all = db.transaction("entries").objectStore("entries").getAll();
-          all.onsuccess = () => {
-            db.close();
-            resolve(all.result as StoredRow[]);
-          };
-          all.onerror = () => reject(all.error);
-        };
-      }),
-  );
-}
-
-const report = (page: Page, info: WindowInfo) =>
-  page.evaluate(
-    (shown) => (window as unknown as FakeHost).fakeNative.reportActiveWindow(shown),
-    info,
-  );
-
 const cards = (page: Page) => page.locator("[draggable=true]");
 const cardNames = (page: Page) =>
   cards(page).evaluateAll((all) => all.map((card) => card.querySelector("p")?.textContent));
 const cardNamed = (page: Page, name: string) =>
   cards(page).filter({ has: page.getByText(name, { exact: true }) });
-
-/** Picks an option of a searchable selector by typing its name into the selector's search. */
-async function pick(page: Page, trigger: number, search: string, name: string) {
-  await page.getByRole("combobox").nth(trigger).click();
-  await page.locator(".ReactModal__Content input").last().fill(search);
-  await page.getByRole("option", { name, exact: true }).click();
-}
 
 test("a new user writes a linking rule, applies it, duplicates it and reorders the copy", async ({
   page,
@@ -123,7 +66,7 @@ test("a new user writes a linking rule, applies it, duplicates it and reorders t
   await report(page, windowOf("Text Editor", "report notes.md", 11));
   await page.waitForTimeout(800);
   await report(page, windowOf("Terminal", "~", 13));
-  await expect.poll(async () => (await storedRows(page)).filter((row) => row.end).length).toBe(3);
+  await expect.poll(async () => (await recordedRows(page)).filter((row) => row.end).length).toBe(3);
 
   await page.getByRole("button", { name: "Linking Rules" }).click();
   await expect(
@@ -138,8 +81,8 @@ test("a new user writes a linking rule, applies it, duplicates it and reorders t
   await page.getByRole("combobox").first().click();
   await page.getByRole("option", { name: "matches phrase" }).click();
   await page.getByPlaceholder("enter phrase").fill("report");
-  await pick(page, 1, project.name, project.name);
-  await pick(page, 2, task.name, task.name);
+  await pickBySearch(page, 1, project.name);
+  await pickBySearch(page, 2, task.name);
   await page.getByRole("button", { name: "Save Rule" }).click();
 
   const original = cardNamed(page, "Reports");
@@ -154,7 +97,7 @@ test("a new user writes a linking rule, applies it, duplicates it and reorders t
   const created = (await control.state()).entries.find(
     (entry) => entry.taskId === task.id && !before.some((old) => old.id === entry.id),
   );
-  const matched = (await storedRows(page)).filter(
+  const matched = (await recordedRows(page)).filter(
     (row) => row.application === "Text Editor" && row.end,
   );
   const seconds = matched.reduce(
@@ -164,7 +107,7 @@ test("a new user writes a linking rule, applies it, duplicates it and reorders t
   expect(created).toMatchObject({ userId: user.id, isBulk: true, duration: Math.round(seconds) });
   await expect
     .poll(async () =>
-      (await storedRows(page)).map((row) => [row.title, row.linkedTo ?? null] as const),
+      (await recordedRows(page)).map((row) => [row.title, row.linkedTo ?? null] as const),
     )
     .toEqual([
       ["quarterly report.md", created?.id],

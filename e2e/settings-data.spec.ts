@@ -1,10 +1,10 @@
 // The General tab's files in Chromium with the page's real IndexedDB: the linking-rule file and
 // the backup of the activity database, chosen through the file input that the open-file library
 // falls back to once the page has no showOpenFilePicker.
-import { readFile } from "node:fs/promises";
 import { expect, test, type Browser, type Page } from "@playwright/test";
 import { StandInControl } from "../dev-service/testing/control.ts";
 import { installFakeNative } from "./fakeNative";
+import { chooseFile, download, withoutFilePickers } from "./session";
 
 const control = new StandInControl("http://127.0.0.1:4518");
 
@@ -13,11 +13,7 @@ type Row = Record<string, unknown>;
 
 async function openApp(page: Page, userId: string) {
   await installFakeNative(page);
-  await page.addInitScript(() => {
-    const own = window as unknown as Record<string, unknown>;
-    delete own.showOpenFilePicker;
-    delete (Window.prototype as unknown as Record<string, unknown>).showOpenFilePicker;
-  });
+  await withoutFilePickers(page);
   await page.goto("/");
   await page.getByRole("button", { name: "Login with Korva" }).click();
   await expect(page.getByText("Security code:")).toBeVisible();
@@ -59,20 +55,6 @@ function tables(page: Page, add: Record<string, Row[]> = {}) {
 
 const databaseNames = (page: Page) =>
   page.evaluate(async () => (await indexedDB.databases()).map((info) => info.name));
-
-/** Clicks `button` and answers the file input it opens with `text`. */
-async function chooseFile(page: Page, button: string, name: string, text: string) {
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByText(button, { exact: true }).click();
-  await (await chooser).setFiles({ name, mimeType: "text/json", buffer: Buffer.from(text) });
-}
-
-async function download(page: Page, button: string) {
-  const started = page.waitForEvent("download");
-  await page.getByText(button, { exact: true }).click();
-  const file = await started;
-  return { name: file.suggestedFilename(), text: await readFile(await file.path(), "utf8") };
-}
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).first();
 

@@ -1,20 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
-import type { WindowInfo } from "../host/bridge/contract";
 import { StandInControl } from "../dev-service/testing/control.ts";
 import { installFakeNative } from "./fakeNative";
-import { signInAs, timerScreen, type Reporting, windowOf } from "./session";
+import { agendaCardOf, inFrontInTurn, signInAs, timerScreen, type Reporting } from "./session";
 
 const control = new StandInControl("http://127.0.0.1:4518");
 
 // The first demo user lives in Berlin: the stand-in starts a bulk entry at the user's own
 // midnight, which a page in another zone would ask for outside its day.
 test.use({ timezoneId: "Europe/Berlin" });
-
-const report = (page: Page, info: WindowInfo) =>
-  page.evaluate(
-    (shown) => (window as unknown as Reporting).fakeNative.reportActiveWindow(shown),
-    info,
-  );
 
 /** The whole seconds of the page's stored rows with these titles, as the link sums them. */
 const secondsOf = (page: Page, titles: string[]) =>
@@ -65,15 +58,12 @@ test("activity dragged onto a found task becomes one bulk entry of the day, grow
   await expect
     .poll(() => page.evaluate(() => (window as unknown as Reporting).fakeNative.activeWatches))
     .toBe(1);
-  for (const [application, title, pid] of [
+  await inFrontInTurn(page, [
     ["Editor", "alpha.txt", 31],
     ["Editor", "beta.txt", 31],
     ["Mail", "Inbox", 32],
-  ] as const) {
-    await report(page, windowOf(application, title, pid));
-    await page.waitForTimeout(1300);
-  }
-  await report(page, windowOf("Terminal", "~", 33));
+    ["Terminal", "~", 33],
+  ]);
 
   await page.keyboard.press("Control+3");
   await page.getByText("Agenda", { exact: true }).click();
@@ -81,15 +71,7 @@ test("activity dragged onto a found task becomes one bulk entry of the day, grow
   await expect(activity.getByText("Inbox")).toBeVisible();
 
   // The search finds the task and gives it a card.
-  await page.getByPlaceholder("search for tasks, projects or clients").fill(task.name);
-  await page
-    .getByRole("listbox")
-    .getByRole("option")
-    .filter({ hasText: task.name })
-    .first()
-    .click();
-  const card = page.locator(`[data-testid=task-card][data-task-id="${task.id}"]`);
-  await expect(card).toBeVisible();
+  const card = await agendaCardOf(page, task);
 
   // Two selected rows dragged onto it make one bulk entry with their time.
   await activity.getByText("alpha.txt").click();

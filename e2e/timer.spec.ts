@@ -4,6 +4,7 @@ import {
   control,
   keepSafeBoxAcrossReloads,
   notices,
+  trayStates,
   screenTitle,
   signInAs,
   timerScreen,
@@ -44,11 +45,6 @@ async function signedIn(page: Page, userId: string, { keepSession = false } = {}
   await signInAs(page, userId);
   await expect(timerScreen(page)).toBeVisible();
 }
-
-const trayStates = async (page: Page) =>
-  (await notices(page))
-    .filter((notice) => notice.member === "tray.setState")
-    .map((notice) => notice.args[0]);
 
 async function pick(page: Page, index: number, search: string, placeholder: string) {
   await page.getByRole("combobox").nth(index).click();

@@ -3,7 +3,15 @@ import { addDays, format } from "date-fns";
 import { StandInControl, type UserEntry } from "../dev-service/testing/control.ts";
 import type { WindowInfo } from "../host/bridge/contract";
 import { installFakeNative } from "./fakeNative";
-import { signInAs, timerScreen, type Reporting } from "./session";
+import {
+  addWithRecentTask,
+  dragOnSheet,
+  PX_PER_MINUTE,
+  signInAs,
+  timerScreen,
+  zoneOffset,
+  type Reporting,
+} from "./session";
 
 const control = new StandInControl("http://127.0.0.1:4518");
 
@@ -15,8 +23,6 @@ test.beforeEach(async () => {
   await control.reset();
   await control.setOAuth({ pollInterval: 1 });
 });
-
-const PX_PER_MINUTE = 50 / 30;
 
 const editor: WindowInfo = {
   title: "notes.txt",
@@ -57,36 +63,6 @@ async function openTomorrow(page: Page, userId: string) {
   await page.getByText("Today").locator("xpath=following-sibling::*[1]").click();
 }
 
-/** Drags in the entries column from one time of day to another (minutes since midnight). */
-async function drag(page: Page, fromMinute: number, toMinute: number) {
-  await page
-    .getByTestId("sheet-scroller")
-    .evaluate((scroller, top) => (scroller.scrollTop = top), fromMinute * PX_PER_MINUTE - 100);
-  const box = (await page.getByTestId("drag-add-entry").boundingBox())!;
-  const x = box.x + 40;
-  const y = (minute: number) => box.y + minute * PX_PER_MINUTE;
-  await page.mouse.move(x, y(fromMinute));
-  await page.mouse.down();
-  await page.mouse.move(x, y(fromMinute) + 20, { steps: 3 });
-  await page.mouse.move(x, Math.min(y(toMinute), box.y + box.height - 1), { steps: 5 });
-  await page.waitForTimeout(120);
-  await page.mouse.up();
-}
-
-async function addWithRecentTask(page: Page) {
-  await page.getByRole("tab", { name: "Recent Tasks" }).click();
-  await page.getByRole("option").first().click();
-  await page.getByRole("button", { name: "Add Entry" }).click();
-  await expect(page.getByRole("button", { name: "Add Entry" })).toHaveCount(0);
-}
-
-/** The offset of Berlin's clocks on a day, as "+01:00". */
-const berlinOffset = (date: string) =>
-  new Intl.DateTimeFormat("en", { timeZone: "Europe/Berlin", timeZoneName: "longOffset" })
-    .formatToParts(new Date(`${date}T12:00:00Z`))
-    .find((part) => part.type === "timeZoneName")!
-    .value.replace("GMT", "");
-
 const entriesOf = (userId: string, date: string) =>
   control
     .entries(userId)
@@ -98,7 +74,7 @@ test("a drag from 10:00 to 11:00 with a task becomes an entry on the stand-in an
   const { user } = await firstUser();
   await openTomorrow(page, user.id);
   await expect(page.getByTestId("day-total")).toHaveText("0s");
-  await drag(page, 600, 660);
+  await dragOnSheet(page, 600, 660);
   await addWithRecentTask(page);
   await expect.poll(() => entriesOf(user.id, day(0))).toHaveLength(1);
   const [saved] = await entriesOf(user.id, day(0));
@@ -119,7 +95,7 @@ test("a drag from 23:00 to the bottom saves an entry ending at midnight of the n
 }) => {
   const { user } = await firstUser();
   await openTomorrow(page, user.id);
-  await drag(page, 23 * 60, 24 * 60);
+  await dragOnSheet(page, 23 * 60, 24 * 60);
   await addWithRecentTask(page);
   await expect.poll(() => entriesOf(user.id, day(0))).toHaveLength(1);
   const [saved] = await entriesOf(user.id, day(0));
@@ -136,8 +112,8 @@ test("a deleted entry leaves the stand-in and its recorded rows are linked no mo
     userId: user.id,
     input: {
       task_id: task.id,
-      start_time: `${day(0)}T09:00:00${berlinOffset(day(0))}`,
-      end_time: `${day(0)}T10:00:00${berlinOffset(day(0))}`,
+      start_time: `${day(0)}T09:00:00${zoneOffset("Europe/Berlin", day(0))}`,
+      end_time: `${day(0)}T10:00:00${zoneOffset("Europe/Berlin", day(0))}`,
     },
   });
   await openTomorrow(page, user.id);
@@ -195,7 +171,7 @@ test("when the creation event arrives before the held answer, the entry shows on
   const { user } = await firstUser();
   await openTomorrow(page, user.id);
   await control.injectFault({ kind: "holdAnswer", operation: "CreateEntry", delayMs: 1500 });
-  await drag(page, 600, 660);
+  await dragOnSheet(page, 600, 660);
   await addWithRecentTask(page);
   await expect(page.getByTestId("korva-entry")).toHaveCount(1);
   await page.waitForTimeout(500);

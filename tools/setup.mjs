@@ -41,6 +41,12 @@ export async function ensureNodeModules() {
 const onPath = (command) =>
   spawnSync("sh", ["-c", `command -v ${command}`], { stdio: "ignore" }).status === 0;
 
+/** Whether fontconfig knows a font with Japanese glyphs (none without fontconfig). */
+const hasJapaneseFont = () => {
+  const listed = spawnSync("fc-list", [":lang=ja", "family"], { encoding: "utf8" });
+  return listed.status === 0 && listed.stdout.trim() !== "";
+};
+
 /** The system tools that the test layers use, with the Debian package that brings each. */
 export const SYSTEM_TOOLS = [
   { name: "chromium", pkg: "chromium", present: () => chromiumPath() !== undefined },
@@ -50,6 +56,8 @@ export const SYSTEM_TOOLS = [
   { name: "xprop", pkg: "x11-utils", present: () => onPath("xprop") },
   // A terminal of its own for the release-notes tool's test.
   { name: "script", pkg: "bsdutils", present: () => onPath("script") },
+  // Glyphs for the Japanese screenshots of the end-to-end journey; a small one will do.
+  { name: "a Japanese font", pkg: "fonts-droid-fallback", present: hasJapaneseFont },
 ];
 
 /**

@@ -143,7 +143,9 @@ export type Change =
   | { action: "deleteEntry"; userId: string; id: string }
   | { action: "completeTask"; taskId: string; complete?: boolean }
   | { action: "renameTask"; taskId: string; name: string }
-  | { action: "renameProject"; projectId: string; name: string };
+  | { action: "renameProject"; projectId: string; name: string }
+  /** The user's interface language, as the service's profile holds it; read at the next viewer query. */
+  | { action: "setLanguage"; userId: string; language: string };
 
 export class StandInControl {
   constructor(readonly baseUrl: string) {}

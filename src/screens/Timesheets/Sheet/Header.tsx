@@ -24,7 +24,16 @@ const useStyles = makeStyles()((theme) => ({
     transition: "width 200ms ease-in-out",
     ...columnGeometry.header,
   },
-  appsLabel: { width: 82, textAlign: "right", fontWeight: theme.weight.semiBold },
+  // One line whatever the language: a text too long for the cell ends in an ellipsis, never wraps
+  // out of the 24-px header.
+  appsLabel: {
+    width: 82,
+    textAlign: "right",
+    fontWeight: theme.weight.semiBold,
+    whiteSpace: "nowrap",
+    overflow: "hidden",
+    textOverflow: "ellipsis",
+  },
   filter: { marginLeft: 8 },
   separator: { width: 1, height: 23, margin: "0 8px", background: theme.color.border.thin },
   entries: { flex: 1, display: "flex", alignItems: "center", paddingRight: 16, minWidth: 0 },
@@ -52,7 +61,9 @@ export function Header({
   return (
     <div className={classes.root} data-testid="sheet-header">
       <div className={cx(classes.apps, isAppsExpanded && classes.expanded)}>
-        <span className={classes.appsLabel}>{t("Apps Log")}</span>
+        <span className={classes.appsLabel} title={t("Apps Log")}>
+          {t("Apps Log")}
+        </span>
         <AppEntryDurationFilter
           className={classes.filter}
           value={appEntryDurationFilter}

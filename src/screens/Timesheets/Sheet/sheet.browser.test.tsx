@@ -1,9 +1,11 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
+import { I18nextProvider } from "react-i18next";
 import Modal from "react-modal";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 // The provider's types give the browser session its protocol commands.
 import type {} from "@vitest/browser-playwright";
+import { languages } from "../../../../locales";
 import { ViewerScope } from "../../../components/testing/ViewerScope";
 import { DominantAppEntryGrouperCacheProvider } from "../../../contexts/DominantAppEntryGrouperCacheCtx";
 import { IDBs } from "../../../data/local";
@@ -348,4 +350,32 @@ describe("the bulk box", () => {
     await userEvent.hover(screen.getByTestId("elsewhere"));
     await expect.poll(list, { timeout: 3000 }).toBe(0);
   });
+});
+
+describe("the column header", () => {
+  it.each(languages.map((language) => [language]))(
+    "holds the activity column's label on one line, whole, in %s",
+    async (language) => {
+      const { Header } = await import("./Header");
+      const translation = createTranslation({ language });
+      render(
+        <I18nextProvider i18n={translation}>
+          <GlobalStyles />
+          <Header
+            isAppsExpanded={false}
+            entryTotal={0}
+            appEntryDurationFilter={0}
+            setAppEntryDurationFilter={() => undefined}
+          />
+        </I18nextProvider>,
+      );
+      const header = screen.getByTestId("sheet-header");
+      const label = screen.getByText(translation.t("Apps Log"));
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const lines = new Set([...range.getClientRects()].map((line) => line.top)).size;
+      expect({ lines, width: label.scrollWidth }).toEqual({ lines: 1, width: label.clientWidth });
+      expect(header.getBoundingClientRect().height).toBe(24);
+    },
+  );
 });
