@@ -41,8 +41,10 @@ export async function ensureNodeModules() {
 const onPath = (command) =>
   spawnSync("sh", ["-c", `command -v ${command}`], { stdio: "ignore" }).status === 0;
 
-/** Whether fontconfig knows a font with Japanese glyphs (none without fontconfig). */
+/** Whether a font with Japanese glyphs is there: the package's own file, or one fontconfig knows. */
 const hasJapaneseFont = () => {
+  if (existsSync("/usr/share/fonts/truetype/droid/DroidSansFallbackFull.ttf")) return true;
+  // fontconfig's tools need not be installed; without them only the file above counts.
   const listed = spawnSync("fc-list", [":lang=ja", "family"], { encoding: "utf8" });
   return listed.status === 0 && listed.stdout.trim() !== "";
 };
