@@ -127,11 +127,12 @@ async function busy(
       add(phase.focus, between, before);
       const shortLived = `Saving ${label} ${tick}…`;
       const next = `Saved ${label} ${tick}`;
-      await windows.setTitle(window, shortLived);
+      // Both title properties, as toolkits write them (the library reads only `WM_NAME`).
+      await windows.setTitle(window, shortLived, { wmName: true });
       await wait(300);
-      await windows.setTitle(window, next);
+      await windows.setTitle(window, next, { wmName: true });
       await wait(300);
-      await windows.setTitle(window, name);
+      await windows.setTitle(window, name, { wmName: true });
       phase.expected.push(shortLived, next, name);
       phase.titleChanges += 3;
       await wait(2000 - ((Date.now() - started) % 2000));

@@ -167,6 +167,8 @@ export class FakeXServer {
       unfollowProperties: (window) => {
         this.followed.delete(window);
       },
+      // Reads are answered as they are made: nothing waits to leave.
+      unsent: () => false,
       onPropertyChange: (listener) => this.changeListeners.push(listener),
       onClose: (listener) => this.closeListeners.push(listener),
       close: () => {

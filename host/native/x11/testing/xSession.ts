@@ -89,7 +89,8 @@ export async function startXSession(): Promise<XSession> {
 export interface TestWindows {
   /** Makes and maps a window; answers its id. */
   make(props: { title?: string; wmClass?: [string, string]; pid?: number }): Promise<number>;
-  setTitle(window: number, title: string): Promise<void>;
+  /** Sets `_NET_WM_NAME`; `wmName` sets `WM_NAME` too, in the same flush, as toolkits write both. */
+  setTitle(window: number, title: string, options?: { wmName?: boolean }): Promise<void>;
   destroy(window: number): Promise<void>;
   close(): void;
 }
@@ -160,8 +161,9 @@ export function openTestWindows(display: string): Promise<TestWindows> {
           await client.sync();
           return window;
         },
-        async setTitle(window, title) {
+        async setTitle(window, title, options) {
           await setText(window, "_NET_WM_NAME", title);
+          if (options?.wmName) await setText(window, "WM_NAME", title);
           await client.sync();
         },
         async destroy(window) {
