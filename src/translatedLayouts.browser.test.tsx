@@ -169,6 +169,10 @@ async function walkShell(t: TFunction, check: (place: string) => Promise<void>) 
   const hide = showSidebarLabels();
   await check("sidebar labels");
   hide();
+  await userEvent.click(screen.getByRole("button", { name: t("Quick Actions") }));
+  await screen.findByPlaceholderText(t("search for tasks, projects or clients"));
+  await check("Quick Actions");
+  await userEvent.keyboard("{Escape}");
   await userEvent.click(screen.getByText(t("Pomodoro")));
   await check("Timer, pomodoro");
 

@@ -99,14 +99,14 @@ function textFault(element: Element, text: Box): string | null {
     // Wholly outside: hidden on purpose (a closed section), not cut.
     if (!meets(text, edges)) return null;
     const cutX =
-      clipsX &&
-      !scrolls(boxStyle.overflowX) &&
-      excess(text, { ...edges, top: text.top, bottom: text.bottom });
+      clipsX && !scrolls(boxStyle.overflowX)
+        ? excess(text, { ...edges, top: text.top, bottom: text.bottom })
+        : 0;
     const cutY =
-      clipsY &&
-      !scrolls(boxStyle.overflowY) &&
-      excess(text, { ...edges, left: text.left, right: text.right });
-    const cut = Math.max(Number(cutX), Number(cutY));
+      clipsY && !scrolls(boxStyle.overflowY)
+        ? excess(text, { ...edges, left: text.left, right: text.right })
+        : 0;
+    const cut = Math.max(cutX, cutY);
     if (cut > TOLERANCE) return `is cut off by ${cut} px`;
     scrolledX ||= scrolls(boxStyle.overflowX);
     scrolledY ||= scrolls(boxStyle.overflowY);
