@@ -35,7 +35,7 @@ const useStyles = makeStyles()((theme) => ({
     justifyContent: "space-between",
     padding: "24px 32px 16px",
   },
-  apply: { width: APPLY_BUTTON_WIDTH, justifyContent: "center" },
+  apply: { minWidth: APPLY_BUTTON_WIDTH, justifyContent: "center" },
   spacer: { width: APPLY_BUTTON_WIDTH },
   content: {
     flex: 1,

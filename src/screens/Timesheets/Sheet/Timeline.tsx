@@ -44,7 +44,7 @@ const useStyles = makeStyles<{ pxPerMinute: number }>()((theme, { pxPerMinute })
       borderTop: `1px solid ${theme.color.border.thin}`,
     },
     dashed: { borderTopStyle: "dashed" },
-    hourLabel: { ...label, left: 10, width: 38, top: 0, textAlign: "right" },
+    hourLabel: { ...label, left: 0, width: 48, top: 0, textAlign: "right" },
     faded: { opacity: 0.2 },
     marker: { ...label, left: 18 },
   };
