@@ -122,7 +122,7 @@ async function measure(browser, user) {
   await page.getByText("Security code:").waitFor();
   const code = (await page.getByTestId("code-char").allTextContents()).join("");
   await control("POST", "device/approve", { userCode: code, userId: user.id });
-  await page.getByRole("heading", { name: "Timer", exact: true }).waitFor();
+  await page.getByTestId("timer-screen").waitFor();
 
   // Every page into the cache: down to the end until no spinner is left.
   const blur = () =>
@@ -144,7 +144,7 @@ async function measure(browser, user) {
   for (let round = 0; round < rounds; round++) {
     await blur();
     await page.keyboard.press("Control+1");
-    await page.getByRole("heading", { name: "Timer", exact: true }).waitFor();
+    await page.getByTestId("timer-screen").waitFor();
     await painted(page);
     step("timer");
     await page.waitForTimeout(300);
@@ -237,6 +237,9 @@ async function measure(browser, user) {
   };
 }
 
+// Closed in the end in any case: an open browser would keep a failed run from ending.
+/** @type {import("playwright").Browser | undefined} */
+let browser;
 try {
   const built = await run("npx", ["vite", "build", "--outDir", OUT_DIR, "--logLevel", "warn"], {
     env: { ...process.env, ...serviceBuildEnv(SERVICE), KVT_NEWRELIC_DISABLED: "1" },
@@ -271,10 +274,9 @@ try {
   const executablePath = chromiumPath();
   if (!executablePath)
     throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH.");
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  browser = await chromium.launch({ executablePath, args: chromiumArgs });
   const results = [];
   for (const user of [many, few]) results.push(await measure(browser, user));
-  await browser.close();
 
   const [big, base] = results;
   if (!big || !base) throw new Error("Nothing was measured");
@@ -293,5 +295,6 @@ try {
   console.error(failure instanceof Error ? failure.message : failure);
   process.exitCode = 1;
 } finally {
+  await browser?.close();
   stopAll();
 }
