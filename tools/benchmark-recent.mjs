@@ -9,6 +9,7 @@
 import { spawn } from "node:child_process";
 import { createServer } from "node:net";
 import { chromium } from "playwright";
+import { reportFigures } from "./benchReport.mjs";
 import { chromiumArgs, chromiumPath } from "./chromium.mjs";
 import { run } from "./setup.mjs";
 import { serviceBuildEnv } from "./service-env.mjs";
@@ -291,6 +292,34 @@ try {
   console.log(
     `entering: ${(big.enterMs / base.enterMs).toFixed(2)}× the baseline; a created entry: ${(big.createdEntryMs / base.createdEntryMs).toFixed(2)}× the baseline (medians of ${rounds} rounds)`,
   );
+  const against = base.user;
+  const who = big.user;
+  reportFigures([
+    {
+      name: `entering /recent, ${who}, median task time`,
+      value: big.enterMs,
+      unit: "ms",
+      baselineName: against,
+      baseline: base.enterMs,
+      goal: "≤ 16 ms and ≤ 1.5×",
+    },
+    {
+      name: `longest frame scrolling, ${who} (frames over 50 ms only)`,
+      value: big.longestScrollFrameMs,
+      unit: "ms",
+      baselineName: against,
+      baseline: base.longestScrollFrameMs,
+      goal: "≤ 50 ms",
+    },
+    {
+      name: `an entry created elsewhere, ${who}, median task time`,
+      value: big.createdEntryMs,
+      unit: "ms",
+      baselineName: against,
+      baseline: base.createdEntryMs,
+      goal: "≤ 16 ms and ≤ 1.5×",
+    },
+  ]);
 } catch (failure) {
   console.error(failure instanceof Error ? failure.message : failure);
   process.exitCode = 1;
