@@ -152,8 +152,11 @@ try {
     } else if (!cases) {
       rows = parseRecords(text);
     }
-    if (code !== 0) rows.push({ failed: `exit ${code}${lastError ? `: ${lastError}` : ""}` });
-    else if (rows.length === 0) rows.push({ failed: "it reported no figures" });
+    if (code !== 0) {
+      rows.push({
+        failed: `exit ${code}${lastError ? `; its last error line: ${lastError}` : ""}`,
+      });
+    } else if (rows.length === 0) rows.push({ failed: "it reported no figures" });
     results.push({ bench, rows });
   }
 } finally {

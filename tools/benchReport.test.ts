@@ -135,7 +135,9 @@ describe("npm run bench", () => {
       encoding: "utf8",
     });
     expect(result.status).toBe(1);
-    expect(result.stdout).toContain("| broken | – | failed: exit 3: no display |");
+    expect(result.stdout).toContain(
+      "| broken | – | failed: exit 3; its last error line: no display |",
+    );
     expect(result.stdout).toContain("| fast | fast | 2 ms | 1 ms | 2.00× | ≤ 3 ms | yes |");
     expect(result.stdout).toContain("| silent | – | failed: it reported no figures |");
   });
