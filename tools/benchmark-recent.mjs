@@ -66,6 +66,7 @@ function stopAll() {
 // Stopped from outside (Ctrl+C, a time limit): the service and the page server go too.
 for (const signal of ["SIGINT", "SIGTERM"]) {
   process.on(signal, () => {
+    console.error(`Stopped by ${signal}`);
     stopAll();
     process.exit(1);
   });
