@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { chromium } from "playwright-core";
 import { build } from "vite";
+import { reportFigures } from "./benchReport.mjs";
 import { chromiumArgs, chromiumPath } from "./chromium.mjs";
 
 const PAGE = "src/bench/timesheets.html";
@@ -68,6 +69,7 @@ try {
     console.log(`- ${entry.name}: ${figure(entry.value, entry.unit)}${goal}`);
     console.log(`    baseline, ${entry.baselineName}: ${figure(entry.baseline, entry.unit)}`);
   }
+  reportFigures(cases);
 } finally {
   await browser?.close();
   server.close();

@@ -6,6 +6,7 @@
 import { createServer } from "node:http";
 import { build } from "esbuild";
 import { chromium } from "playwright";
+import { reportFigures } from "./benchReport.mjs";
 import { chromiumArgs, chromiumPath } from "./chromium.mjs";
 
 const entries = Number(process.env.BENCH_ENTRIES ?? 100_000);
@@ -99,6 +100,31 @@ try {
       ` = ${(plain.heapAbove / file).toFixed(2)} × the file;` +
       ` staging costs ${s(restore.ms - plain.ms)} (${(restore.ms / plain.ms).toFixed(2)} ×)`,
   );
+  const MB = 1024 * 1024;
+  reportFigures([
+    {
+      name: `backup of ${entries} entries, 500 icons`,
+      value: backup.ms / 1000,
+      unit: "s",
+      goal: "≤ 5 s",
+    },
+    {
+      name: "restore through staging",
+      value: restore.ms / 1000,
+      unit: "s",
+      baselineName: "the library's plain importInto",
+      baseline: plain.ms / 1000,
+      goal: "≤ 5 s",
+    },
+    {
+      name: "heap peak during the restore",
+      value: restore.heapAbove / MB,
+      unit: "MB",
+      baselineName: "the backup file",
+      baseline: file / MB,
+      goal: "≤ 2×",
+    },
+  ]);
   await context.close();
 } finally {
   await browser.close();

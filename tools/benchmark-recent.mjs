@@ -9,6 +9,7 @@
 import { spawn } from "node:child_process";
 import { createServer } from "node:net";
 import { chromium } from "playwright";
+import { reportFigures } from "./benchReport.mjs";
 import { chromiumArgs, chromiumPath } from "./chromium.mjs";
 import { run } from "./setup.mjs";
 import { serviceBuildEnv } from "./service-env.mjs";
@@ -65,6 +66,7 @@ function stopAll() {
 // Stopped from outside (Ctrl+C, a time limit): the service and the page server go too.
 for (const signal of ["SIGINT", "SIGTERM"]) {
   process.on(signal, () => {
+    console.error(`Stopped by ${signal}`);
     stopAll();
     process.exit(1);
   });
@@ -122,7 +124,7 @@ async function measure(browser, user) {
   await page.getByText("Security code:").waitFor();
   const code = (await page.getByTestId("code-char").allTextContents()).join("");
   await control("POST", "device/approve", { userCode: code, userId: user.id });
-  await page.getByRole("heading", { name: "Timer", exact: true }).waitFor();
+  await page.getByTestId("timer-screen").waitFor();
 
   // Every page into the cache: down to the end until no spinner is left.
   const blur = () =>
@@ -144,7 +146,7 @@ async function measure(browser, user) {
   for (let round = 0; round < rounds; round++) {
     await blur();
     await page.keyboard.press("Control+1");
-    await page.getByRole("heading", { name: "Timer", exact: true }).waitFor();
+    await page.getByTestId("timer-screen").waitFor();
     await painted(page);
     step("timer");
     await page.waitForTimeout(300);
@@ -237,6 +239,9 @@ async function measure(browser, user) {
   };
 }
 
+// Closed in the end in any case: an open browser would keep a failed run from ending.
+/** @type {import("playwright").Browser | undefined} */
+let browser;
 try {
   const built = await run("npx", ["vite", "build", "--outDir", OUT_DIR, "--logLevel", "warn"], {
     env: { ...process.env, ...serviceBuildEnv(SERVICE), KVT_NEWRELIC_DISABLED: "1" },
@@ -271,10 +276,9 @@ try {
   const executablePath = chromiumPath();
   if (!executablePath)
     throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH.");
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  browser = await chromium.launch({ executablePath, args: chromiumArgs });
   const results = [];
   for (const user of [many, few]) results.push(await measure(browser, user));
-  await browser.close();
 
   const [big, base] = results;
   if (!big || !base) throw new Error("Nothing was measured");
@@ -289,9 +293,38 @@ try {
   console.log(
     `entering: ${(big.enterMs / base.enterMs).toFixed(2)}× the baseline; a created entry: ${(big.createdEntryMs / base.createdEntryMs).toFixed(2)}× the baseline (medians of ${rounds} rounds)`,
   );
+  const against = base.user;
+  const who = big.user;
+  reportFigures([
+    {
+      name: `entering /recent, ${who}, median task time`,
+      value: big.enterMs,
+      unit: "ms",
+      baselineName: against,
+      baseline: base.enterMs,
+      goal: "≤ 16 ms and ≤ 1.5×",
+    },
+    {
+      name: `longest frame scrolling, ${who} (frames over 50 ms only)`,
+      value: big.longestScrollFrameMs,
+      unit: "ms",
+      baselineName: against,
+      baseline: base.longestScrollFrameMs,
+      goal: "≤ 50 ms",
+    },
+    {
+      name: `an entry created elsewhere, ${who}, median task time`,
+      value: big.createdEntryMs,
+      unit: "ms",
+      baselineName: against,
+      baseline: base.createdEntryMs,
+      goal: "≤ 16 ms and ≤ 1.5×",
+    },
+  ]);
 } catch (failure) {
   console.error(failure instanceof Error ? failure.message : failure);
   process.exitCode = 1;
 } finally {
+  await browser?.close();
   stopAll();
 }

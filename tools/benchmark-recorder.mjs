@@ -7,6 +7,7 @@
 import { createServer } from "node:http";
 import { build } from "esbuild";
 import { chromium } from "playwright";
+import { reportFigures } from "./benchReport.mjs";
 import { chromiumArgs, chromiumPath } from "./chromium.mjs";
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 60);
@@ -93,6 +94,16 @@ try {
       ` (goal ≤ 5 ms); a bare entries.add: median ${latency.bareAddMedian.toFixed(2)} ms;` +
       ` ratio ${ratio.toFixed(2)} (goal ≤ 4)`,
   );
+  reportFigures([
+    {
+      name: "one report with a stored icon, median",
+      value: latency.handlingMedian,
+      unit: "ms",
+      baselineName: "a bare entries.add",
+      baseline: latency.bareAddMedian,
+      goal: "≤ 5 ms and ≤ 4×",
+    },
+  ]);
 
   // The three pages run side by side, so that each round meets the machine in the same state.
   /** @type {Record<"recording" | "polling" | "alone", number[]>} */
@@ -114,6 +125,16 @@ try {
       ` a 1 s polling loop ${ms(polling)}; ratio ${(recording / polling).toFixed(2)} (goal ≤ 0.5);` +
       ` the page alone ${ms(median(rounds.alone))}`,
   );
+  reportFigures([
+    {
+      name: `page CPU over ${seconds} s at rest while recording, median of ${roundCount}`,
+      value: recording * 1000,
+      unit: "ms",
+      baselineName: "a 1 s polling loop",
+      baseline: polling * 1000,
+      goal: "≤ 0.5×",
+    },
+  ]);
 } finally {
   await browser.close();
   server.close();

@@ -4,6 +4,7 @@
 // a test.
 import { spawn } from "node:child_process";
 import { chromium } from "@playwright/test";
+import { reportFigures } from "./benchReport.mjs";
 import { chromiumArgs, chromiumPath } from "./chromium.mjs";
 import { serviceBuildEnv } from "./service-env.mjs";
 import { run } from "./setup.mjs";
@@ -164,5 +165,15 @@ console.log("\nAbove the baseline (goal: at most 1 ms per second each):");
 for (const name of ["stopwatch", "pomodoro", "bar"]) {
   console.log(`  ${name}: ${((figures[name] ?? 0) - baseline).toFixed(2)} ms per second`);
 }
+reportFigures(
+  Object.entries(figures).map(([name, value]) => ({
+    name: `${name}: task time per second`,
+    value,
+    unit: "ms/s",
+    baselineName: "/settings, no timer",
+    baseline,
+    goal: "≤ +1 ms/s",
+  })),
+);
 await browser.close();
 stopChildren();

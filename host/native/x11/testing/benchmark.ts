@@ -6,6 +6,7 @@
 // to the poll's from the same run.
 import { spawn, type ChildProcessWithoutNullStreams } from "node:child_process";
 import { createInterface } from "node:readline";
+import { reportFigures } from "../../../../tools/benchReport.mjs";
 import { openTestWindows, startXSession, xTool, type TestWindows } from "./xSession.ts";
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 60);
@@ -184,6 +185,31 @@ function printPhase(title: string, phase: Phase, sides: Side[]) {
         ` per title change ${ratio(ours.title, poll.title)}`,
     );
   }
+  return { rows, expected: phase.expected.length };
+}
+
+/** Our module against the poll: busy CPU, and every change still seen. */
+function phaseFigures(label: string, { rows, expected }: ReturnType<typeof printPhase>) {
+  const [ours, poll] = rows;
+  if (!ours || !poll) return [];
+  return [
+    {
+      name: `busy, ${label}: our module's CPU`,
+      value: ours.core,
+      unit: "% of a core",
+      baselineName: poll.name,
+      baseline: poll.core,
+      goal: "≤ 1×",
+    },
+    {
+      name: `busy, ${label}: changes our module saw`,
+      value: ours.seen,
+      unit: "changes",
+      baselineName: "changes made",
+      baseline: expected,
+      goal: "≥ 1×",
+    },
+  ];
 }
 
 async function main() {
@@ -220,8 +246,14 @@ async function main() {
 
     console.log(`\nForeground-window benchmark, ${seconds} s per phase, Xvfb + openbox, 3 windows`);
     console.log("(CPU less the floor's: the waiting Node process that answers the same queries)");
-    printPhase("Busy, cold code (first)", cold, sides);
-    printPhase("Busy, after a warm-up", warm, sides);
+    const coldFigures = phaseFigures(
+      "cold code",
+      printPhase("Busy, cold code (first)", cold, sides),
+    );
+    const warmFigures = phaseFigures(
+      "after a warm-up",
+      printPhase("Busy, after a warm-up", warm, sides),
+    );
     console.log(`\nAt rest, ${seconds} s`);
     const rest = sides.map((_, index) =>
       percent(restEnd[index]! - restStart[index]!, seconds * 1000),
@@ -230,6 +262,18 @@ async function main() {
       console.log(`  ${side.name.padEnd(22)} ${rest[index]!.toFixed(3)} % of a core`),
     );
     console.log(`  ratio to the poll: ${ratio(rest[0]!, rest[1]!)}`);
+    reportFigures([
+      ...coldFigures,
+      ...warmFigures,
+      {
+        name: `at rest, ${seconds} s: our module's CPU`,
+        value: rest[0]!,
+        unit: "% of a core",
+        baselineName: sides[3]!.name,
+        baseline: rest[3]!,
+        goal: "≤ 1×",
+      },
+    ]);
   } finally {
     for (const side of sides) side.child.kill("SIGTERM");
     windows.close();
