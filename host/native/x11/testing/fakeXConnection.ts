@@ -148,7 +148,7 @@ export class FakeXServer {
   connect = async (_display: string): Promise<XConnection> => {
     if (this.refuse) throw new Error("connect ECONNREFUSED");
     this.connections += 1;
-    return {
+    const connection: XConnection = {
       root: ROOT,
       atom: async (name) => this.atomId(name),
       getProperty: async (window, property) => {
@@ -159,6 +159,15 @@ export class FakeXServer {
         if (!props) throw new WindowGoneError(window);
         const value = props.get(property);
         return value ? { ...value, data: Buffer.from(value.data) } : null;
+      },
+      readProperty: (window, property, maxBytes, then) => {
+        connection.getProperty(window, property, maxBytes).then(
+          (found) => then(undefined, found),
+          (error: Error) => then(error, null),
+        );
+      },
+      watchProperties: (window) => {
+        if (this.windows.has(window)) this.followed.add(window);
       },
       followProperties: async (window) => {
         if (!this.windows.has(window)) throw new WindowGoneError(window);
@@ -176,5 +185,6 @@ export class FakeXServer {
         this.changeListeners.length = 0;
       },
     };
+    return connection;
   };
 }
