@@ -3,47 +3,15 @@
 // prints the time of each, the longest stretch without a progress report, and the page's JS heap
 // above its level before the operation (peak, sampled every 20 ms through CDP), for the restore
 // through the staging database and for the library's plain `importInto` of the same file.
-import { createServer } from "node:http";
-import { build } from "esbuild";
-import { chromium } from "playwright";
 import { reportFigures } from "./benchReport.mjs";
-import { chromiumArgs, chromiumPath } from "./chromium.mjs";
+import { serveBenchPage } from "./benchPage.mjs";
 
 const entries = Number(process.env.BENCH_ENTRIES ?? 100_000);
 
-const bundled = await build({
-  entryPoints: ["src/data/local/testing/backupBenchmarkPage.ts"],
-  bundle: true,
-  format: "esm",
-  platform: "browser",
-  target: "chrome120",
-  write: false,
-  logLevel: "warning",
-});
-const script = bundled.outputFiles[0]?.text ?? "";
-
-// IndexedDB needs an origin of its own, so the page is served rather than opened from a file.
-const server = createServer((request, response) => {
-  if (request.url === "/bench.js") {
-    response.writeHead(200, { "content-type": "text/javascript" });
-    response.end(script);
-    return;
-  }
-  response.writeHead(200, { "content-type": "text/html" });
-  response.end(
-    '<!doctype html><title>backup benchmark</title><script type="module" src="/bench.js"></script>',
-  );
-});
-await new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(undefined)));
-const address = server.address();
-const origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`;
-
-const executablePath = chromiumPath();
-if (!executablePath) {
-  console.error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH.");
-  process.exit(1);
-}
-const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+const { browser, origin, server } = await serveBenchPage(
+  "src/data/local/testing/backupBenchmarkPage.ts",
+  "backup benchmark",
+);
 const mb = (/** @type {number} */ bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const s = (/** @type {number} */ ms) => `${(ms / 1000).toFixed(2)} s`;
 

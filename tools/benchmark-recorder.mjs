@@ -4,49 +4,17 @@
 // BENCH_SECONDS (60 by default) while recording at rest, against the same page running a loop
 // that asks for the foreground window and the idle state every second, and the page alone
 // (BENCH_ROUNDS rounds, 3 by default; BENCH_REPORTS reports, 300 by default).
-import { createServer } from "node:http";
-import { build } from "esbuild";
-import { chromium } from "playwright";
 import { reportFigures } from "./benchReport.mjs";
-import { chromiumArgs, chromiumPath } from "./chromium.mjs";
+import { serveBenchPage } from "./benchPage.mjs";
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 60);
 const reports = Number(process.env.BENCH_REPORTS ?? 300);
 const roundCount = Number(process.env.BENCH_ROUNDS ?? 3);
 
-const bundled = await build({
-  entryPoints: ["src/modules/testing/recorderBenchmarkPage.ts"],
-  bundle: true,
-  format: "esm",
-  platform: "browser",
-  target: "chrome120",
-  write: false,
-  logLevel: "warning",
-});
-const script = bundled.outputFiles[0]?.text ?? "";
-
-// IndexedDB needs an origin of its own, so the page is served rather than opened from a file.
-const server = createServer((request, response) => {
-  if (request.url === "/bench.js") {
-    response.writeHead(200, { "content-type": "text/javascript" });
-    response.end(script);
-    return;
-  }
-  response.writeHead(200, { "content-type": "text/html" });
-  response.end(
-    '<!doctype html><title>recorder benchmark</title><script type="module" src="/bench.js"></script>',
-  );
-});
-await new Promise((resolve) => server.listen(0, "127.0.0.1", () => resolve(undefined)));
-const address = server.address();
-const origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/`;
-
-const executablePath = chromiumPath();
-if (!executablePath) {
-  console.error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH.");
-  process.exit(1);
-}
-const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+const { browser, origin, server } = await serveBenchPage(
+  "src/modules/testing/recorderBenchmarkPage.ts",
+  "recorder benchmark",
+);
 
 async function openPage() {
   const context = await browser.newContext();
