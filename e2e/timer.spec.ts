@@ -89,6 +89,14 @@ test("a timer started by another client shows on the Timer screen and in the bar
 }) => {
   const { user, task } = await startableTask();
   await signedIn(page, user.id);
+  // A start published before the page's live connection is up would never reach it.
+  await expect
+    .poll(async () =>
+      (await control.log()).sockets.some(
+        (socket) => socket.userId === user.id && socket.accepted && socket.closedAt === null,
+      ),
+    )
+    .toBe(true);
   await control.change({ action: "startTimer", userId: user.id, taskId: task.id });
   await expect(page.getByTestId("running-timer").getByText(task.name)).toBeVisible();
   // On the Timer screen itself the bar stays away.
