@@ -4,6 +4,8 @@ import { PNG } from "pngjs";
 
 const TARGET = 32;
 const MAX = 64;
+/** Icons lately drawn, kept by their pixels. */
+const DRAWN = 16;
 
 interface IconImage {
   width: number;
@@ -42,10 +44,39 @@ function choose(images: IconImage[]): IconImage | undefined {
   );
 }
 
+interface Drawn {
+  width: number;
+  height: number;
+  pixels: Buffer;
+  url: string;
+}
+
+// The windows of one application, and those that get a window manager's default icon, share
+// their pixels: each is drawn once. Images larger than drawn icons are drawn each time.
+const drawn: Drawn[] = [];
+
 /** The PNG data address of the best image, or "" when the property holds none. */
 export function iconDataUrl(property: Buffer): string {
   const image = choose(listImages(property));
   if (!image) return "";
+  const pixels = property.subarray(
+    image.offset * 4,
+    (image.offset + image.width * image.height) * 4,
+  );
+  const kept = drawn.find(
+    (icon) =>
+      icon.width === image.width && icon.height === image.height && icon.pixels.equals(pixels),
+  );
+  if (kept) return kept.url;
+  const url = draw(property, image);
+  if (pixels.length <= MAX * MAX * 4) {
+    if (drawn.length >= DRAWN) drawn.shift();
+    drawn.push({ width: image.width, height: image.height, pixels: Buffer.from(pixels), url });
+  }
+  return url;
+}
+
+function draw(property: Buffer, image: IconImage): string {
   const scale = Math.min(1, MAX / Math.max(image.width, image.height));
   const width = Math.max(1, Math.round(image.width * scale));
   const height = Math.max(1, Math.round(image.height * scale));
@@ -54,13 +85,15 @@ export function iconDataUrl(property: Buffer): string {
     const sourceY = Math.min(image.height - 1, Math.floor(y / scale));
     for (let x = 0; x < width; x += 1) {
       const sourceX = Math.min(image.width - 1, Math.floor(x / scale));
-      const argb = property.readUInt32LE((image.offset + sourceY * image.width + sourceX) * 4);
+      // A little-endian ARGB item is the bytes B, G, R, A.
+      const from = (image.offset + sourceY * image.width + sourceX) * 4;
       const at = (y * width + x) * 4;
-      png.data[at] = (argb >>> 16) & 0xff;
-      png.data[at + 1] = (argb >>> 8) & 0xff;
-      png.data[at + 2] = argb & 0xff;
-      png.data[at + 3] = argb >>> 24;
+      png.data[at] = property[from + 2]!;
+      png.data[at + 1] = property[from + 1]!;
+      png.data[at + 2] = property[from]!;
+      png.data[at + 3] = property[from + 3]!;
     }
   }
-  return `data:image/png;base64,${PNG.sync.write(png).toString("base64")}`;
+  // One filter for every row: trying all five on each row costs more than the bytes it saves.
+  return `data:image/png;base64,${PNG.sync.write(png, { filterType: 0 }).toString("base64")}`;
 }
