@@ -81,19 +81,43 @@ function draw(property: Buffer, image: IconImage): string {
   const width = Math.max(1, Math.round(image.width * scale));
   const height = Math.max(1, Math.round(image.height * scale));
   const png = new PNG({ width, height });
+  if (scale === 1) toRgba(property, image.offset * 4, png.data);
+  else scaleToRgba(property, image, scale, width, png.data);
+  // One filter for every row: trying all five on each row costs more than the bytes it saves.
+  return `data:image/png;base64,${PNG.sync.write(png, { filterType: 0 }).toString("base64")}`;
+}
+
+// A little-endian ARGB item is the bytes B, G, R, A. These loops are kept small: an icon is drawn
+// seldom, so the time spent compiling a loop weighs as much as the time spent in it.
+
+/** An image drawn at its own size: its items are the pixels in order. */
+function toRgba(property: Buffer, from: number, rgba: Buffer) {
+  for (let at = 0; at < rgba.length; at += 4, from += 4) {
+    rgba[at] = property[from + 2]!;
+    rgba[at + 1] = property[from + 1]!;
+    rgba[at + 2] = property[from]!;
+    rgba[at + 3] = property[from + 3]!;
+  }
+}
+
+function scaleToRgba(
+  property: Buffer,
+  image: IconImage,
+  scale: number,
+  width: number,
+  rgba: Buffer,
+) {
+  const height = rgba.length / 4 / width;
   for (let y = 0; y < height; y += 1) {
     const sourceY = Math.min(image.height - 1, Math.floor(y / scale));
     for (let x = 0; x < width; x += 1) {
       const sourceX = Math.min(image.width - 1, Math.floor(x / scale));
-      // A little-endian ARGB item is the bytes B, G, R, A.
       const from = (image.offset + sourceY * image.width + sourceX) * 4;
       const at = (y * width + x) * 4;
-      png.data[at] = property[from + 2]!;
-      png.data[at + 1] = property[from + 1]!;
-      png.data[at + 2] = property[from]!;
-      png.data[at + 3] = property[from + 3]!;
+      rgba[at] = property[from + 2]!;
+      rgba[at + 1] = property[from + 1]!;
+      rgba[at + 2] = property[from]!;
+      rgba[at + 3] = property[from + 3]!;
     }
   }
-  // One filter for every row: trying all five on each row costs more than the bytes it saves.
-  return `data:image/png;base64,${PNG.sync.write(png, { filterType: 0 }).toString("base64")}`;
 }

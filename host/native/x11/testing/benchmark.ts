@@ -1,7 +1,7 @@
-// The foreground-window benchmark: under Xvfb with openbox and three small windows, the CPU time
-// of our module, of a 1 s polling loop and of our module over the x-win library (beside a Node
-// process that only waits), while the focus changes every 2 s and a title three times every 10 s
-// (48 changes a minute): first on cold code, then at rest, then again after a warm-up. It prints
+// The foreground-window benchmark: under Xvfb with openbox and three small windows (each with an
+// icon of its own, as applications have), the CPU time of our module, of a 1 s polling loop and of
+// our module over the x-win library (beside a Node process that only waits), while the focus
+// changes every 2 s and a title three times every 10 s (48 changes a minute): first on cold code, then at rest, then again after a warm-up. It prints
 // which changes each side saw, its cost per focus and per title change, and every figure's ratio
 // to the poll's from the same run.
 import { spawn, type ChildProcessWithoutNullStreams } from "node:child_process";
@@ -212,6 +212,18 @@ function phaseFigures(label: string, { rows, expected }: ReturnType<typeof print
   ];
 }
 
+/** A 48 px icon, a different pattern for each application. */
+function appIcon(index: number): number[] {
+  const pixels = Array.from({ length: 48 * 48 }, (_, at) => {
+    const [x, y] = [at % 48, Math.floor(at / 48)];
+    const inside = (x - 24) ** 2 + (y - 24) ** 2 < (16 + 4 * index) ** 2;
+    return inside
+      ? 0xff000000 + (((x * 5 + index * 80) & 0xff) << 16) + ((y * 5) << 8) + index * 90
+      : 0;
+  });
+  return [48, 48, ...pixels];
+}
+
 async function main() {
   const session = await startXSession();
   const windows = await openTestWindows(session.display);
@@ -222,8 +234,13 @@ async function main() {
     const setTitle = (window: number, title: string) =>
       xTool(session.display, "xdotool", ["set_window", "--name", title, String(window)]);
     const ids: number[] = [];
-    for (const name of ["Editor", "Browser", "Terminal"]) {
-      const id = await windows.make({ wmClass: [name.toLowerCase(), name], pid: process.pid });
+    for (const [index, name] of NAMES.entries()) {
+      // Each application has an icon of its own (else the window manager gives all one default).
+      const id = await windows.make({
+        wmClass: [name.toLowerCase(), name],
+        pid: process.pid,
+        icon: appIcon(index),
+      });
       await setTitle(id, name);
       ids.push(id);
     }

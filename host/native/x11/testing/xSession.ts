@@ -88,7 +88,13 @@ export async function startXSession(): Promise<XSession> {
 
 export interface TestWindows {
   /** Makes and maps a window; answers its id. */
-  make(props: { title?: string; wmClass?: [string, string]; pid?: number }): Promise<number>;
+  make(props: {
+    title?: string;
+    wmClass?: [string, string];
+    pid?: number;
+    /** `_NET_WM_ICON`'s items: width, height, then the ARGB pixels. */
+    icon?: number[];
+  }): Promise<number>;
   /** Sets `_NET_WM_NAME`; `wmName` sets `WM_NAME` too, in the same flush, as toolkits write both. */
   setTitle(window: number, title: string, options?: { wmName?: boolean }): Promise<void>;
   destroy(window: number): Promise<void>;
@@ -152,6 +158,18 @@ export function openTestWindows(display: string): Promise<TestWindows> {
               0,
               window,
               await atom("_NET_WM_PID"),
+              await atom("CARDINAL"),
+              32,
+              value,
+            );
+          }
+          if (props.icon) {
+            const value = Buffer.alloc(props.icon.length * 4);
+            props.icon.forEach((item, index) => value.writeUInt32LE(item >>> 0, index * 4));
+            client.ChangeProperty(
+              0,
+              window,
+              await atom("_NET_WM_ICON"),
               await atom("CARDINAL"),
               32,
               value,
