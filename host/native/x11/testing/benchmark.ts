@@ -1,9 +1,9 @@
 // The foreground-window benchmark: under Xvfb with openbox and three small windows (each with an
 // icon of its own, as applications have), the CPU time of our module, of a 1 s polling loop and of
 // our module over the x-win library (beside a Node process that only waits), while the focus
-// changes every 2 s and a title three times every 10 s (48 changes a minute): first on cold code, then at rest, then again after a warm-up. It prints
-// which changes each side saw, its cost per focus and per title change, and every figure's ratio
-// to the poll's from the same run.
+// changes every 2 s and a title three times every 10 s (48 changes a minute): first on cold code,
+// then at rest, then again after a warm-up. It prints which changes each side saw, its cost per
+// focus and per title change, and every figure's ratio to the poll's from the same run.
 import { spawn, type ChildProcessWithoutNullStreams } from "node:child_process";
 import { createInterface } from "node:readline";
 import { reportFigures } from "../../../../tools/benchReport.mjs";
@@ -13,6 +13,8 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 60);
 const childScript = process.argv[2] ?? "";
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const NAMES = ["Editor", "Browser", "Terminal"] as const;
+/** How long the sides wait after their start before the first busy phase. */
+const START_MS = 15_000;
 /** Time for a focus change to be read and reported before its window's title changes. */
 const FOCUS_SETTLE_MS = 100;
 
@@ -250,8 +252,10 @@ async function main() {
     sides.push(await startSide("x-win library (thread)", "library", session.display));
     sides.push(await startSide("Node alone (floor)", "idle", session.display));
     const scene: Scene = { sides, ids, windows, display: session.display };
-    // Past the start itself (the first reads), but with code that has not run often yet.
-    await wait(2000);
+    // Past the start itself, with code that has not run often yet: the first reads, and the
+    // collections that V8 makes of a new process's start-up garbage in its first ten seconds or
+    // so (about 20 ms of CPU in each side, the floor too, which made the cold figures vary).
+    await wait(START_MS);
     const cold = await busy(scene, "cold");
 
     const restStart = await snapshot(sides);
@@ -288,7 +292,9 @@ async function main() {
         unit: "% of a core",
         baselineName: sides[3]!.name,
         baseline: rest[3]!,
-        goal: "≤ 1×",
+        // At the floor: both answer the same two CPU queries, about 0.0004 % of a core, which a
+        // ratio turns into noise; one wake-up a minute would add about 0.00025 %.
+        goal: "≤ +0.0005 % of a core",
       },
     ]);
   } finally {
