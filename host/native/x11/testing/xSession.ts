@@ -135,6 +135,11 @@ export function openTestWindows(display: string): Promise<TestWindows> {
           Buffer.from(value),
         );
       };
+      const setCardinals = async (window: number, name: string, items: readonly number[]) => {
+        const value = Buffer.alloc(items.length * 4);
+        items.forEach((item, index) => value.writeUInt32LE(item >>> 0, index * 4));
+        client.ChangeProperty(0, window, await atom(name), await atom("CARDINAL"), 32, value);
+      };
       resolve({
         async make(props) {
           const window = client.AllocID();
@@ -151,30 +156,8 @@ export function openTestWindows(display: string): Promise<TestWindows> {
               value,
             );
           }
-          if (props.pid !== undefined) {
-            const value = Buffer.alloc(4);
-            value.writeUInt32LE(props.pid, 0);
-            client.ChangeProperty(
-              0,
-              window,
-              await atom("_NET_WM_PID"),
-              await atom("CARDINAL"),
-              32,
-              value,
-            );
-          }
-          if (props.icon) {
-            const value = Buffer.alloc(props.icon.length * 4);
-            props.icon.forEach((item, index) => value.writeUInt32LE(item >>> 0, index * 4));
-            client.ChangeProperty(
-              0,
-              window,
-              await atom("_NET_WM_ICON"),
-              await atom("CARDINAL"),
-              32,
-              value,
-            );
-          }
+          if (props.pid !== undefined) await setCardinals(window, "_NET_WM_PID", [props.pid]);
+          if (props.icon) await setCardinals(window, "_NET_WM_ICON", props.icon);
           client.MapWindow(window);
           await client.sync();
           return window;
